@@ -1,0 +1,7 @@
+/** The hardware/system back key. */
+export interface BackKey {
+  /** Called on every back press; returns the function that stops listening. */
+  listen(onBack: () => void): () => void;
+  /** Leave the app (Android minimises/finishes it; the browser records the request). */
+  exitApp(): void;
+}

@@ -1,0 +1,5 @@
+import type { Billing } from './types';
+
+export function createBrowserBilling(): Billing {
+  throw new Error('billing: not built yet');
+}

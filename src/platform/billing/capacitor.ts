@@ -1,0 +1,5 @@
+import type { Billing } from './types';
+
+export function createCapacitorBilling(): Billing {
+  throw new Error('billing: not built yet');
+}

@@ -1,0 +1,5 @@
+import type { CredentialStore } from './types';
+
+export function createCapacitorCredentials(): CredentialStore {
+  throw new Error('credentials: not built yet');
+}

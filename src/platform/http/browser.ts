@@ -1,0 +1,5 @@
+import type { HttpClient } from './types';
+
+export function createBrowserHttp(): HttpClient {
+  throw new Error('http: not built yet');
+}

@@ -1,0 +1,20 @@
+/** One POST to the service, as the transport hands it to the platform. */
+export interface HttpRequest {
+  url: string;
+  /** Header name to value; "Cookie" carries the sign-in token where the operation has one. */
+  headers: Record<string, string>;
+  /** Raw body text ("" for none). */
+  body: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Lower-case header names. */
+  headers: Record<string, string>;
+  /** The body's raw bytes; the transport decodes them by the reply's charset. */
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  post(request: HttpRequest): Promise<HttpResponse>;
+}

@@ -1,0 +1,5 @@
+import type { Launcher } from './types';
+
+export function createBrowserLauncher(): Launcher {
+  throw new Error('launcher: not built yet');
+}

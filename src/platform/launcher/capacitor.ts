@@ -1,0 +1,5 @@
+import type { Launcher } from './types';
+
+export function createCapacitorLauncher(): Launcher {
+  throw new Error('launcher: not built yet');
+}

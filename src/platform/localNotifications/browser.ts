@@ -1,0 +1,5 @@
+import type { LocalNotifications } from './types';
+
+export function createBrowserLocalNotifications(): LocalNotifications {
+  throw new Error('localNotifications: not built yet');
+}

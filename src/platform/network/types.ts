@@ -1,0 +1,5 @@
+export type ConnectivityType = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
+
+export interface NetworkInfo {
+  connectivity(): Promise<ConnectivityType>;
+}

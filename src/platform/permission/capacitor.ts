@@ -1,0 +1,5 @@
+import type { Permissions } from './types';
+
+export function createCapacitorPermissions(): Permissions {
+  throw new Error('permission: not built yet');
+}
