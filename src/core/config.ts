@@ -17,6 +17,8 @@ export const config = {
   bankHolder: env('VITE_BANK_HOLDER'),
   playStoreUrl: env('VITE_PLAY_STORE_URL'),
   appStoreUrl: env('VITE_APP_STORE_URL'),
+  /** The fixed "p_orderid" of both payment registrations. */
+  orderId: env('VITE_ORDER_ID'),
 };
 
 /**

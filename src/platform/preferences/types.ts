@@ -10,3 +10,18 @@ export interface PreferenceStore {
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+/** The three kinds a key can hold. */
+export type PreferenceKind = 'text' | 'list' | 'bool';
+
+/** A key was read as another kind than the one it holds (or holds an unreadable value). */
+export class PreferenceKindError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: PreferenceKind,
+    readonly found: PreferenceKind | 'unreadable',
+  ) {
+    super(`preference "${key}" holds ${found}, read as ${expected}`);
+    this.name = 'PreferenceKindError';
+  }
+}

@@ -1,0 +1,50 @@
+import { platformService } from '../platform';
+import type { HttpRequest } from '../platform/http/types';
+import { debugLog, describeError } from '../core/utils/debugLog';
+import { parseReply } from './decode';
+
+export interface SendOptions {
+  /** Debug-log prefix of the operation. */
+  prefix: string;
+  /** Also log the stack trace, under the same prefix. */
+  stackTrace?: boolean;
+  /** Read the reply as UTF-8 whatever its header says. */
+  forceUtf8?: boolean;
+  /** Texts that must never reach the log (field values, token). */
+  secrets?: readonly string[];
+}
+
+const ADDRESS_WITH_QUERY = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]*\?[^\s"'<>]*/gi;
+
+/** An error text with the request's address, query, body and secrets taken out. */
+export function scrub(text: string, request: HttpRequest, secrets: readonly string[] = []): string {
+  const hidden = [request.url, request.url.split('?')[1] ?? '', request.body, ...Object.values(request.headers)]
+    .concat(secrets.filter((s) => s.length >= 4))
+    .filter((s) => s.length > 0)
+    .sort((a, b) => b.length - a.length);
+  let out = text;
+  for (const s of hidden) out = out.split(s).join('<hidden>');
+  return out.replace(ADDRESS_WITH_QUERY, '<address>');
+}
+
+/**
+ * Sends one request and reads its reply as a JSON object. Any failure is one
+ * line in the debug log and an undefined result; this never throws.
+ */
+export async function send(request: HttpRequest, options: SendOptions): Promise<Record<string, unknown> | undefined> {
+  try {
+    const reply = await platformService('http').post(request);
+    return parseReply(reply.body, reply.headers['content-type'], options.forceUtf8);
+  } catch (e) {
+    try {
+      debugLog(options.prefix + scrub(describeError(e), request, options.secrets));
+      if (options.stackTrace) {
+        const stack = e instanceof Error && e.stack ? e.stack : String(e);
+        debugLog(options.prefix + scrub(stack, request, options.secrets));
+      }
+    } catch {
+      // The log is best effort; the caller still gets its undefined.
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { appLocale, deviceLocale, Languages, setAppLocale, tr } from './Languages';
+
+afterEach(() => setAppLocale('ko', 'KR'));
+
+describe('tr: lookup order', () => {
+  it.each([
+    // language and country
+    ['ko', 'KR', '로그아웃 하시겠습니까??', '로그아웃 하시겠습니까?'],
+    ['en', 'US', '원', '$'],
+    ['en', 'US', '개', ''],
+    // the language alone (the root switches to a bare code)
+    ['ko', '', '미답변', '미답'],
+    ['ja', '', '원', '円'],
+    ['ja', '', '(필수) ', '(必須)'],
+    ['zh', 'TW', '설정', '设置'],
+    // the en_US table when the language lacks the key
+    ['ja', '', '중복확인', 'Check'],
+    ['ja', '', '아이디/비밀번호 찾기', 'Find ID/Password'],
+    ['fr', 'FR', '로그인', 'Login'],
+    ['', '', 'telephone', 'Phone permission'],
+    // nobody has it: the key as written
+    ['en', '', '아이디2', '아이디2'],
+    ['ko', '', '(필수) ', '(필수) '],
+    ['zh', '', '고객센터', '고객센터'],
+    ['en', '', 'constructor', 'constructor'],
+  ])('%s_%s: %j -> %j', (language, country, key, text) => {
+    setAppLocale(language, country);
+    expect(tr(key)).toBe(text);
+  });
+
+  it.each(['ko', 'en', 'ja', 'zh'])('keys that no table holds show as written in %s', (language) => {
+    setAppLocale(language);
+    for (const key of ['고객센터', 'FAQ', '1:1상담', '이메일', '회원탈퇴 하시겠습니까??', '순차접속', '5', '고정 - 1개월', '유동아이피', '1개월']) {
+      expect(tr(key)).toBe(key);
+    }
+  });
+
+  it('keeps the locale it was given and reads the device tag', () => {
+    setAppLocale('ja');
+    expect(appLocale()).toEqual({ language: 'ja', country: '' });
+    expect(deviceLocale('ko-KR')).toEqual({ language: 'ko', country: 'KR' });
+    expect(deviceLocale('zh-Hans-CN')).toEqual({ language: 'zh', country: 'CN' });
+    expect(deviceLocale('en')).toEqual({ language: 'en', country: '' });
+  });
+});
+
+describe('the table', () => {
+  const { ko_KR, ...others } = new Languages().keys;
+  // Keys only the Korean table has; every other Korean key is translated in all three.
+  const koreanOnly = ['아이디2', '비밀번호2', '이름2', '이메일 주소2', '휴대폰 번호2', 'permissionAppbarTitle', 'permissionTitle1', 'permissionTitle2', 'requiredAccess', 'close', '이유를 골라주세요.'];
+  const lacking: Record<string, string[]> = {
+    en_US: ['아이디 사용가능합니다.'],
+    ja_JP: ['(필수)', '중복확인', '아이디/비밀번호 찾기', '오신것을 확영합니다', '개인정보 수집/이용안내', '다른 아이디를 입력하세요.'],
+    zh_CN: ['Quillet VPN 이용약관', '모든 항목을 동의하셔야 합니다', '아이디 사용가능합니다.', '회원가입 시 등록하신 이메일 주소를 입력하시면 계정정보를 보내드립니다.'],
+  };
+
+  it.each(Object.keys(lacking))('%s has every Korean key it is meant to have', (name) => {
+    const missing = Object.keys(ko_KR).filter((k) => !Object.hasOwn(others[name], k));
+    expect(missing.sort()).toEqual([...koreanOnly, ...lacking[name]].sort());
+  });
+});

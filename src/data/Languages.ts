@@ -1,0 +1,77 @@
+/**
+ * The translation table and its lookup. Screens write Korean source texts
+ * (and a few ASCII keys) and pass them through `tr`.
+ */
+import { ko_KR } from './lang/ko_KR';
+import { en_US } from './lang/en_US';
+import { ja_JP } from './lang/ja_JP';
+import { zh_CN } from './lang/zh_CN';
+
+export type TextTable = Readonly<Record<string, string>>;
+
+const TABLES: Readonly<Record<string, TextTable>> = Object.freeze({ ko_KR, en_US, ja_JP, zh_CN });
+
+export class Languages {
+  /** Locale name ("ko_KR", ...) to its table of key -> text. */
+  get keys(): Readonly<Record<string, TextTable>> {
+    return TABLES;
+  }
+}
+
+export interface AppLocale {
+  language: string;
+  /** "" when the locale has no country. */
+  country: string;
+}
+
+const FALLBACK: AppLocale = { language: 'en', country: 'US' };
+
+/** Made from the device the first time it is needed. */
+let current: AppLocale | null = null;
+
+/**
+ * The device's locale from a BCP 47 tag (navigator.language unless given):
+ * "ko-KR" -> ko/KR, "zh-Hans-CN" -> zh/CN, "ja" -> ja/"".
+ */
+export function deviceLocale(tag?: string): AppLocale {
+  const t = tag ?? (typeof navigator !== 'undefined' ? navigator.language : '') ?? '';
+  const [lang = '', ...rest] = t.split(/[-_]/);
+  const region = rest.find((p) => /^([A-Za-z]{2}|\d{3})$/.test(p)) ?? '';
+  return { language: lang.toLowerCase(), country: region.toUpperCase() };
+}
+
+/** Switches the locale the lookup uses; the root switches to a bare language code. */
+export function setAppLocale(language: string, country?: string): void {
+  current = { language, country: country ?? '' };
+}
+
+export function appLocale(): AppLocale {
+  current ??= deviceLocale();
+  return { ...current };
+}
+
+const has = (table: TextTable | undefined, key: string): table is TextTable =>
+  table !== undefined && Object.hasOwn(table, key);
+
+function find(key: string, { language, country }: AppLocale): string | undefined {
+  if (country) {
+    const exact = TABLES[`${language}_${country}`];
+    if (has(exact, key)) return exact[key];
+  }
+  // The table of the language alone: the last one whose name, up to "_", is the code.
+  const sameLanguage = Object.keys(TABLES).filter((name) => name.split('_')[0] === language);
+  const byLanguage = TABLES[sameLanguage[sameLanguage.length - 1] ?? ''];
+  if (has(byLanguage, key)) return byLanguage[key];
+  return undefined;
+}
+
+/** The text of `key` in the current locale, else in en_US, else the key as written. */
+export function tr(key: string): string {
+  const found = find(key, appLocale());
+  if (found !== undefined) return found;
+  const fallback = TABLES[`${FALLBACK.language}_${FALLBACK.country}`];
+  if (has(fallback, key)) return fallback[key];
+  const bare = TABLES[FALLBACK.language];
+  if (has(bare, key)) return bare[key];
+  return key;
+}

@@ -1,0 +1,73 @@
+import { createBrowserHttp } from './browser';
+
+const URL_ = `${location.origin}/lib/control.vizu?dbControl=x`;
+
+function deferred() {
+  let resolve!: (r: Response) => void;
+  const promise = new Promise<Response>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('browser http', () => {
+  let cookieWrites: string[];
+  beforeEach(() => {
+    cookieWrites = [];
+    vi.spyOn(document, 'cookie', 'set').mockImplementation((v: string) => void cookieWrites.push(v));
+  });
+
+  it('puts the token in the jar for the endpoint path and strips the Cookie header', async () => {
+    const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"a":1}', { status: 404, headers: { 'Content-Type': 'application/json' } }));
+    vi.stubGlobal('fetch', fetchMock);
+    const res = await createBrowserHttp().post({
+      url: URL_,
+      headers: { Cookie: 'TOKEN_ID=tok', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: 'dbControl=x',
+    });
+    expect(cookieWrites).toEqual(['TOKEN_ID=tok; path=/lib; SameSite=Strict']);
+    const init = fetchMock.mock.calls[0][1];
+    expect(init).toMatchObject({ method: 'POST', credentials: 'same-origin', body: 'dbControl=x' });
+    expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' });
+    expect(res.status).toBe(404);
+    expect(res.headers['content-type']).toBe('application/json');
+    expect(new TextDecoder().decode(res.body)).toBe('{"a":1}');
+  });
+
+  it('sends a call without the cookie with credentials left out and no body', async () => {
+    const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response('{}'));
+    vi.stubGlobal('fetch', fetchMock);
+    await createBrowserHttp().post({ url: URL_, headers: {}, body: '' });
+    expect(cookieWrites).toEqual([]);
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'omit', body: undefined });
+  });
+
+  it('lets a second cookie call write its token only after the first has been answered', async () => {
+    const replies = [deferred(), deferred()];
+    const seen: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => {
+        seen.push(cookieWrites[cookieWrites.length - 1]);
+        return replies[seen.length - 1].promise;
+      }),
+    );
+    const http = createBrowserHttp();
+    const a = http.post({ url: URL_, headers: { Cookie: 'TOKEN_ID=A' }, body: '' });
+    const b = http.post({ url: URL_, headers: { Cookie: 'TOKEN_ID=B' }, body: '' });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await Promise.resolve();
+    expect(cookieWrites).toHaveLength(1);
+    replies[0].resolve(new Response('{}'));
+    await a;
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    replies[1].resolve(new Response('{}'));
+    await b;
+    expect(seen.map((c) => c.split(';')[0])).toEqual(['TOKEN_ID=A', 'TOKEN_ID=B']);
+  });
+
+  it('keeps the chain going after a failed call', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(new Response('{}')));
+    const http = createBrowserHttp();
+    await expect(http.post({ url: URL_, headers: { Cookie: 'TOKEN_ID=A' }, body: '' })).rejects.toThrow('Failed to fetch');
+    await expect(http.post({ url: URL_, headers: { Cookie: 'TOKEN_ID=B' }, body: '' })).resolves.toMatchObject({ status: 200 });
+  });
+});
