@@ -1,3 +1,3 @@
-import { createRoot } from 'react-dom/client';
+import { main } from './main/main';
 
-createRoot(document.getElementById('root')!).render(<div>QUILLET</div>);
+void main();

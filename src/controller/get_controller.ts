@@ -4,6 +4,14 @@ import { MyInformation } from '../core/models/MyInformation';
 import { ipServer } from '../core/models/ipserver';
 import { Pay } from '../core/models/pay';
 import type { StoreProduct } from '../platform/billing/types';
+import { platformService } from '../platform';
+import * as stage from './connection_stage';
+import * as log from './connection_log';
+import * as auto from './auto_change';
+import * as streams from './vpn_streams';
+import * as app from './app_state';
+import type { AppPermission } from './app_state';
+import { initProduct } from '../ui/payment/paymentIos';
 
 /**
  * The one object that holds the state every screen shares. Screens read the
@@ -45,6 +53,13 @@ export class GetController extends ChangeNotifier {
   testList: string[] = [];
   storeProducts: StoreProduct[] = [];
   productMap = new Map<string, StoreProduct>();
+  /** The plug-in streams this controller has joined (each once). */
+  _streams: { stage?: () => void; status?: () => void } = {};
+
+  /** The store's purchase client. */
+  get purchaseClient() {
+    return platformService('billing');
+  }
 
   // ---- plain setters ----
   signIn(): void {
@@ -133,9 +148,144 @@ export class GetController extends ChangeNotifier {
   setLoopCount(): void {
     this.loopCount = 0;
   }
+
+  setServername(name: string): void {
+    this.currentServerName = name;
+  }
+
+  // ---- sign-in, permission, language, ready step ----
+  signOut(): Promise<void> {
+    return app.signOut(this);
+  }
+
+  getPermission(granted?: boolean): Promise<void> {
+    return app.getPermission(this, granted);
+  }
+
+  getPermissionStatus(permissions: AppPermission[]): Promise<boolean> {
+    return app.getPermissionStatus(permissions);
+  }
+
+  getAuto(): Promise<void> {
+    return app.getAuto(this);
+  }
+
+  setLanguage(name: string): void {
+    app.setLanguage(this, name);
+  }
+
+  onReady(): void {
+    app.onReady(this);
+  }
+
+  /** Store products for the server product codes. */
+  initProduct(): Promise<void> {
+    return initProduct(this);
+  }
+
+  /** Leaves the registry: never while the app runs. */
+  onClose(): void {
+    this.authCount = 0;
+    this.cancelTimer();
+    this.setcancelTimer();
+  }
+
+  // ---- connection stage and watchdog ----
+  setVpnStage(next: string | null | undefined): void {
+    stage.setVpnStage(this, next);
+  }
+
+  /** The stage lower-cased; unset stays unset. */
+  get vpnStage(): string | undefined {
+    return stage.vpnStage(this);
+  }
+
+  setCount(): void {
+    stage.setCount(this);
+  }
+
+  cancelTimer(): void {
+    stage.cancelTimer(this);
+  }
+
+  /** A status event of the plug-in: only the notification. */
+  vpnStatus(status?: unknown): void {
+    this.setShopList(status);
+  }
+
+  // ---- plug-in start-up ----
+  initialize(ikev: boolean): Promise<void> {
+    return streams.initialize(this, ikev);
+  }
+
+  setSsr(): void {
+    streams.setSsr();
+  }
+
+  isConnect(): Promise<void> {
+    return streams.isConnect(this);
+  }
+
+  // ---- recording connections and the log ----
+  setVpn(server: ipServer, label: string, index: number): Promise<void> {
+    return log.setVpn(this, server, label, index);
+  }
+
+  setRule(server: ipServer, label: string): Promise<void> {
+    return log.setRule(this, server, label);
+  }
+
+  disconnectedVpnConfig(label: string): Promise<void> {
+    return log.disconnectedVpnConfig(this, label);
+  }
+
+  stopLocalSave(label: string): void {
+    log.stopLocalSave(this, label);
+  }
+
+  disconnectVpn(label: string): Promise<void> {
+    return log.disconnectVpn(this, label);
+  }
+
+  // ---- automatic change ----
+  setcancelTimer(): void {
+    auto.setcancelTimer(this);
+  }
+
+  vpnsettingtimer(random: boolean, label: string): Promise<void> {
+    return auto.vpnsettingtimer(this, random, label);
+  }
+
+  getServer(random: boolean): Promise<void> {
+    return auto.getServer(this, random);
+  }
+
+  getServer2(label: string, random: boolean): Promise<void> {
+    return auto.getServer2(this, label, random);
+  }
+
+  getFixIndex(index: number): number {
+    return auto.getFixIndex(this, index);
+  }
+
+  connectSsr(server: ipServer, label: string, index: number): Promise<void> {
+    return auto.connectSsr(this, server, label, index);
+  }
+
+  connectNextSsr(label: string, index: number): Promise<void> {
+    return auto.connectNextSsr(this, label, index);
+  }
+
+  isInternetConnected(): Promise<boolean> {
+    return auto.isInternetConnected(this);
+  }
 }
 
-/** The one controller, registered on first use. */
+/** The one controller, registered on first use; its ready step runs on the next turn. */
 export function gc(): GetController {
-  return put('GetController', () => new GetController());
+  return put('GetController', () => {
+    const c = new GetController();
+    setTimeout(() => c.onReady(), 0);
+    return c;
+  });
 }

@@ -13,4 +13,8 @@ export interface AppRoute {
    * itself, e.g. by leaving the app).
    */
   onBackPress?: () => boolean | Promise<boolean>;
+  /** Dialogs only: a tap on the barrier closes the dialog (default false). */
+  barrierDismissible?: boolean;
+  /** Dialogs only: CSS colour of the barrier (default black at 54%). */
+  barrierColor?: string;
 }

@@ -4,4 +4,9 @@ export interface BackKey {
   listen(onBack: () => void): () => void;
   /** Leave the app (Android minimises/finishes it; the browser records the request). */
   exitApp(): void;
+  /**
+   * True where the page keeps running after `exitApp` (the browser build), so
+   * the app shows a blank "closed" state in its place.
+   */
+  readonly keepsRunningOnExit: boolean;
 }

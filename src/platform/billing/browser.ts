@@ -1,5 +1,137 @@
-import type { Billing } from './types';
+import { browserSwitch } from '../runtime';
+import { registerTestHandle } from '../testHandles';
+import type { Billing, PaymentQueueDelegate, PurchaseStatus, PurchaseUpdate, StoreProduct } from './types';
 
-export function createBrowserBilling(): Billing {
-  throw new Error('billing: not built yet');
+/** The in-page store's shelf: the service's eight consumable products. */
+const SHELF: readonly StoreProduct[] = [
+  ['flow_30day_zelvorant', '유동IP 30일', 9900],
+  ['flow_90day_zelvorant', '유동IP 90일', 27900],
+  ['flow_180day_zelvorant', '유동IP 180일', 52900],
+  ['flow_360day_zelvorant', '유동IP 360일', 99000],
+  ['fix_30day_zelvorant', '고정IP 30일', 19900],
+  ['fix_60day_zelvorant', '고정IP 60일', 37900],
+  ['fix_180day_zelvorant', '고정IP 180일', 109000],
+  ['fix_360day_zelvorant', '고정IP 360일', 209000],
+].map(([id, title, won]) => ({
+  id: id as string,
+  title: title as string,
+  description: title as string,
+  price: `₩${(won as number).toLocaleString('en-US')}`,
+  rawPrice: won as number,
+  currencyCode: 'KRW',
+}));
+
+export interface BrowserPurchase {
+  purchaseId: string;
+  productId: string;
+  state: 'awaiting' | PurchaseStatus;
+  completed: boolean;
+}
+
+export interface BrowserBillingHandle {
+  /** Purchases started by the app, oldest first. */
+  purchases(): BrowserPurchase[];
+  /** Decide the newest undecided purchase (or the one named). */
+  approve(purchaseId?: string): boolean;
+  cancel(purchaseId?: string): boolean;
+  fail(purchaseId?: string, message?: string): boolean;
+  leavePending(purchaseId?: string): boolean;
+  /** A store without the store (false) or with it (true). */
+  setAvailable(available: boolean): void;
+  /** The store only knows these product ids (null: the whole shelf). */
+  setKnownProducts(ids: string[] | null): void;
+  /** The delegate the app installed, if any. */
+  delegate(): PaymentQueueDelegate | null;
+}
+
+/**
+ * An in-page store standing in for the phone's store, driven by tests through
+ * `window.__quillet.billing`: every purchase waits until a test approves,
+ * cancels, fails or leaves it pending. `?store=none` makes the store unavailable.
+ */
+export function createBrowserBilling(): Billing & BrowserBillingHandle {
+  let available = browserSwitch('store') !== 'none';
+  let known: Set<string> | null = null;
+  let delegate: PaymentQueueDelegate | null = null;
+  let nextId = 1;
+  const purchases: BrowserPurchase[] = [];
+  const listeners = new Set<(u: PurchaseUpdate[]) => void>();
+
+  const update = (p: BrowserPurchase, status: PurchaseStatus, error?: string): PurchaseUpdate => ({
+    productId: p.productId,
+    purchaseId: p.purchaseId,
+    status,
+    verificationData: `browser-receipt-${p.purchaseId}`,
+    transactionDate: String(Date.now()),
+    pendingCompletePurchase: !p.completed && status !== 'pending',
+    error,
+  });
+
+  const decide = (purchaseId: string | undefined, status: PurchaseStatus, error?: string): boolean => {
+    const open = purchases.filter((p) => p.state === 'awaiting' || p.state === 'pending');
+    const p = purchaseId ? open.find((x) => x.purchaseId === purchaseId) : open[open.length - 1];
+    if (!p) return false;
+    p.state = status;
+    const u = update(p, status, error);
+    for (const l of [...listeners]) l([u]);
+    return true;
+  };
+
+  const billing: Billing & BrowserBillingHandle = {
+    async isAvailable() {
+      return available;
+    },
+    async setPaymentQueueDelegate(d) {
+      delegate = d;
+    },
+    async queryProducts(ids) {
+      const products = SHELF.filter((p) => ids.includes(p.id) && (!known || known.has(p.id)));
+      return { products, notFound: ids.filter((id) => !products.some((p) => p.id === id)) };
+    },
+    async buyConsumable(product) {
+      purchases.push({ purchaseId: `browser-${nextId++}`, productId: product.id, state: 'awaiting', completed: false });
+      return true;
+    },
+    async pendingTransactions() {
+      return purchases
+        .filter((p) => !p.completed && p.state !== 'awaiting' && p.state !== 'pending')
+        .map((p) => update(p, p.state as PurchaseStatus));
+    },
+    async finishTransaction(t) {
+      await billing.completePurchase(t);
+    },
+    async completePurchase(u) {
+      const p = purchases.find((x) => x.purchaseId === u.purchaseId);
+      if (p) p.completed = true;
+    },
+    async restorePurchases() {
+      /* consumables are never restored */
+    },
+    listen(onUpdates) {
+      listeners.add(onUpdates);
+      return () => listeners.delete(onUpdates);
+    },
+    purchases: () => purchases.map((p) => ({ ...p })),
+    approve: (id) => decide(id, 'purchased'),
+    cancel: (id) => decide(id, 'canceled'),
+    fail: (id, message = 'store error') => decide(id, 'error', message),
+    leavePending: (id) => decide(id, 'pending'),
+    setAvailable(v) {
+      available = v;
+    },
+    setKnownProducts(ids) {
+      known = ids ? new Set(ids) : null;
+    },
+    delegate: () => delegate,
+  };
+  registerTestHandle('billing', {
+    purchases: billing.purchases,
+    approve: billing.approve,
+    cancel: billing.cancel,
+    fail: billing.fail,
+    leavePending: billing.leavePending,
+    setAvailable: billing.setAvailable,
+    setKnownProducts: billing.setKnownProducts,
+  });
+  return billing;
 }

@@ -17,14 +17,40 @@ export interface PurchaseUpdate {
   /** Store receipt or token that the server verifies. */
   verificationData: string;
   transactionDate: string;
+  /** The purchase still has to be completed with the store (`completePurchase`). */
   pendingCompletePurchase: boolean;
   error?: string;
 }
 
+export interface ProductQuery {
+  products: StoreProduct[];
+  notFound: string[];
+  /** Set when the store answered the query with an error. */
+  error?: string;
+}
+
+/**
+ * The answers the app gives to the iOS store's payment queue: continue a
+ * transaction (with its storefront)? show the price-consent sheet?
+ */
+export interface PaymentQueueDelegate {
+  shouldContinueTransaction(transaction: unknown, storefront: unknown): boolean;
+  shouldShowPriceConsent(): boolean;
+}
+
+/** The in-app purchase client over the phone's store. */
 export interface Billing {
   isAvailable(): Promise<boolean>;
-  queryProducts(ids: string[]): Promise<{ products: StoreProduct[]; notFound: string[] }>;
-  buyConsumable(product: StoreProduct): Promise<boolean>;
+  /** iOS: install the payment-queue delegate; elsewhere nothing. */
+  setPaymentQueueDelegate(delegate: PaymentQueueDelegate): Promise<void>;
+  queryProducts(ids: string[]): Promise<ProductQuery>;
+  /** Start buying one unit of a consumable; the outcome arrives on `listen`. */
+  buyConsumable(product: StoreProduct, autoConsume: boolean): Promise<boolean>;
+  /** Transactions still waiting in the store's payment queue. */
+  pendingTransactions(): Promise<PurchaseUpdate[]>;
+  /** Finish one queued transaction. */
+  finishTransaction(transaction: PurchaseUpdate): Promise<void>;
+  /** Complete a purchase with the store (on iOS this finishes its transaction). */
   completePurchase(update: PurchaseUpdate): Promise<void>;
   restorePurchases(): Promise<void>;
   /** The purchase-update stream; returns the function that leaves it. */

@@ -1,5 +1,13 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import type { Launcher } from './types';
 
 export function createCapacitorLauncher(): Launcher {
-  throw new Error('launcher: not built yet');
+  return {
+    async canOpen(url) {
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    },
+    async open(url) {
+      await AppLauncher.openUrl({ url });
+    },
+  };
 }

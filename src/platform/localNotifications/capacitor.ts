@@ -1,5 +1,59 @@
+import { Capacitor } from '@capacitor/core';
+import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import type { LocalNotifications } from './types';
 
+/** "@mipmap/ic_launcher" -> "ic_launcher": the plug-in takes the bare resource name. */
+function resourceName(icon: string): string {
+  return icon.replace(/^@[a-z]+\//, '');
+}
+
 export function createCapacitorLocalNotifications(): LocalNotifications {
-  throw new Error('localNotifications: not built yet');
+  let smallIcon = 'ic_launcher';
+  return {
+    async initialize(settings, onTap) {
+      smallIcon = resourceName(settings.androidIcon);
+      await Plugin.addListener('localNotificationActionPerformed', (a) => {
+        const extra = a.notification.extra as { payload?: unknown } | undefined;
+        onTap(typeof extra?.payload === 'string' ? extra.payload : undefined);
+      });
+      if (settings.requestIosPermissions && Capacitor.getPlatform() === 'ios') {
+        await Plugin.requestPermissions();
+      }
+    },
+    async hasChannel(id) {
+      if (Capacitor.getPlatform() !== 'android') return false;
+      const { channels } = await Plugin.listChannels();
+      return channels.some((c) => c.id === id);
+    },
+    async createChannel(c) {
+      await Plugin.createChannel({
+        id: c.id,
+        name: c.name,
+        description: c.description,
+        importance: c.importance as 0 | 1 | 2 | 3 | 4 | 5,
+        vibration: c.vibration,
+        lights: c.lights,
+      });
+    },
+    async show(n) {
+      const ios = Capacitor.getPlatform() === 'ios';
+      if (ios && !n.ios) return;
+      await Plugin.schedule({
+        notifications: [
+          {
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            channelId: n.channelId,
+            smallIcon,
+            autoCancel: true,
+            ongoing: false,
+            sound: ios ? n.ios?.sound : undefined,
+            badge: ios ? n.ios?.badge : undefined,
+            extra: n.payload !== undefined ? { payload: n.payload } : undefined,
+          },
+        ],
+      });
+    },
+  };
 }

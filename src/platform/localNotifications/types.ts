@@ -1,14 +1,39 @@
+/** An Android notification channel. */
+export interface NotificationChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+  /** Android importance, 0 to 5 (5 = IMPORTANCE_MAX). */
+  importance: number;
+  showBadge: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+}
+
+export interface InitializationSettings {
+  /** Android default small icon, e.g. "@mipmap/ic_launcher". */
+  androidIcon: string;
+  /** iOS: ask for alert, sound and badge when the service starts. */
+  requestIosPermissions: boolean;
+}
+
 export interface LocalNotificationRequest {
   id: number;
   title: string;
   body: string;
-  channelId: string;
+  /** Android display settings: the channel the notification is posted on. */
+  channelId?: string;
+  /** iOS display settings; absent means the notification is not shown on iOS. */
+  ios?: { sound: string; badge: number };
   /** Text handed back on a tap; absent means a tap opens nothing. */
   payload?: string;
 }
 
 export interface LocalNotifications {
-  createChannel(id: string, name: string, description: string): Promise<void>;
+  /** Start the service; `onTap` receives the payload of every tapped notification. */
+  initialize(settings: InitializationSettings, onTap: (payload: string | undefined) => void): Promise<void>;
+  hasChannel(id: string): Promise<boolean>;
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
   show(n: LocalNotificationRequest): Promise<void>;
-  onTap(handler: (payload: string | undefined) => void): () => void;
 }

@@ -1,5 +1,25 @@
-import type { NetworkInfo } from './types';
+import { browserSwitch } from '../runtime';
+import { registerTestHandle } from '../testHandles';
+import type { ConnectivityType, NetworkInfo } from './types';
 
-export function createBrowserNetwork(): NetworkInfo {
-  throw new Error('network: not built yet');
+const TYPES: readonly ConnectivityType[] = ['none', 'wifi', 'mobile', 'ethernet', 'other'];
+
+export interface BrowserNetworkHandle {
+  set(type: ConnectivityType): void;
+}
+
+/** Connectivity of the browser build: wifi unless `?network=none|wifi|mobile|ethernet` or a test says otherwise. */
+export function createBrowserNetwork(): NetworkInfo & BrowserNetworkHandle {
+  const fromQuery = browserSwitch('network') as ConnectivityType | null;
+  let current: ConnectivityType = fromQuery && TYPES.includes(fromQuery) ? fromQuery : 'wifi';
+  const network: NetworkInfo & BrowserNetworkHandle = {
+    async connectivity() {
+      return current;
+    },
+    set(type) {
+      if (TYPES.includes(type)) current = type;
+    },
+  };
+  registerTestHandle('network', { set: network.set });
+  return network;
 }

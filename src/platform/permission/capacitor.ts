@@ -1,5 +1,19 @@
-import type { Permissions } from './types';
+import { registerPlugin } from '@capacitor/core';
+import type { PermissionStatus, Permissions } from './types';
+
+/** Our small native plug-in for the phone (call) permission. */
+interface KPermissionNative {
+  checkPhone(): Promise<{ status: PermissionStatus }>;
+  requestPhone(): Promise<{ status: PermissionStatus }>;
+  openAppSettings(): Promise<{ opened: boolean }>;
+}
+
+const KPermission = registerPlugin<KPermissionNative>('KPermission');
 
 export function createCapacitorPermissions(): Permissions {
-  throw new Error('permission: not built yet');
+  return {
+    phoneStatus: async () => (await KPermission.checkPhone()).status,
+    requestPhone: async () => (await KPermission.requestPhone()).status,
+    openAppSettings: async () => (await KPermission.openAppSettings()).opened,
+  };
 }

@@ -1,5 +1,18 @@
 import type { SystemUi } from './types';
 
+/** The browser has no orientation lock or system bars; the theme colour stands in for the bar colour. */
 export function createBrowserSystemUi(): SystemUi {
-  throw new Error('system: not built yet');
+  return {
+    async lockPortrait() {},
+    async setSystemBars(colour) {
+      if (typeof document === 'undefined') return;
+      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = document.createElement('meta');
+        meta.name = 'theme-color';
+        document.head.appendChild(meta);
+      }
+      meta.content = colour;
+    },
+  };
 }

@@ -1,5 +1,7 @@
+import { createIframeWebView } from './iframe';
 import type { PaymentWebView } from './types';
 
+/** The app already runs in the phone's web view: the payment page is an iframe inside it. */
 export function createCapacitorWebView(): PaymentWebView {
-  throw new Error('webview: not built yet');
+  return createIframeWebView();
 }

@@ -1,0 +1,157 @@
+/**
+ * Steps shared by the entry journeys (gate, login, sign-up, find ID/password).
+ */
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { baseUrl, phone } from './browser';
+
+export const PASSWORD = 'abcd1234';
+export const SMS_CODE = '123456';
+
+export interface StandInRequest {
+  dbControl: string | null;
+  fields: Record<string, string>;
+  token: string | null;
+}
+
+/** The stand-in's log of service requests, optionally of one operation. */
+export async function requests(dbControl?: string): Promise<StandInRequest[]> {
+  const q = dbControl ? `?dbControl=${encodeURIComponent(dbControl)}` : '';
+  const r = await fetch(`${baseUrl()}/__standin/requests${q}`);
+  return ((await r.json()) as { requests: StandInRequest[] }).requests;
+}
+
+/** Queue scripted replies for the next requests of one operation. */
+export async function script(dbControl: string, replies: Array<{ kind: string }>): Promise<void> {
+  await fetch(`${baseUrl()}/__standin/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ dbControl, replies }),
+  });
+}
+
+/**
+ * A phone with the page's clock under the test's hand, at the app with the
+ * given query, past the splash.
+ */
+export async function openApp(query = ''): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await phone();
+  await page.clock.install();
+  await page.goto(`${baseUrl()}/${query ? `?${query}` : ''}`);
+  await pastSplash(page);
+  return { context, page };
+}
+
+/** The splash covers the first 7 s of every start. */
+export async function pastSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
+  await page.clock.fastForward(7_000);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+}
+
+export async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await pastSplash(page);
+}
+
+/** Waits until the toast on screen shows exactly `text`. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) => document.querySelector('[data-testid="toast"]')?.textContent === t,
+    text,
+    { timeout: 5_000 },
+  );
+}
+
+export async function toastForm(page: Page): Promise<string | null> {
+  return el(page, 'toast').getAttribute('data-form');
+}
+
+/** Clears the toast (and its time) so the next one can be told apart. */
+export async function noToast(page: Page): Promise<void> {
+  await page.clock.runFor(2_100);
+  await page.getByTestId('toast').waitFor({ state: 'detached' });
+}
+
+/** The visible element of a test id (covered routes stay in the page, hidden). */
+export const el = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
+
+export const tap = (page: Page, testId: string): Promise<void> => el(page, testId).click();
+
+/** Types into a field the way a keyboard does, one key at a time. */
+export async function type(page: Page, testId: string, text: string): Promise<void> {
+  const field = el(page, testId);
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window.__quillet!.backKey as { press(): void }).press());
+}
+
+export async function exited(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window.__quillet!.backKey as { exited(): boolean }).exited());
+}
+
+/** Sets the page's Date to `ms` (timers keep running). */
+export async function at(page: Page, ms: number): Promise<void> {
+  await page.clock.setFixedTime(ms);
+}
+
+/** The visible route names, bottom to top. */
+export async function routes(page: Page): Promise<string[]> {
+  return page.$$eval('[data-route]', (els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+export async function login(page: Page, id: string, pass = PASSWORD): Promise<void> {
+  await type(page, 'login-id', id);
+  await type(page, 'login-password', pass);
+  await tap(page, 'login-submit');
+}
+
+/**
+ * Everything the page keeps in clear storage (local and session storage,
+ * cookies, IndexedDB records that are not opaque bytes) plus the debug log.
+ */
+export async function clearTextTraces(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [document.cookie];
+    for (const s of [localStorage, sessionStorage]) {
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i)!;
+        parts.push(`${k}=${s.getItem(k)}`);
+      }
+    }
+    const text = (v: unknown): string =>
+      JSON.stringify(v, (_k, x) => (x instanceof ArrayBuffer || ArrayBuffer.isView(x) ? '[bytes]' : x)) ?? '';
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      for (const store of [...db.objectStoreNames]) {
+        const all = await new Promise<unknown[]>((ok, fail) => {
+          const r = db.transaction(store).objectStore(store).getAll();
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => fail(r.error);
+        });
+        parts.push(`${info.name}/${store}=${text(all)}`);
+      }
+      db.close();
+    }
+    const log = window.__quillet?.debugLog as { lines(): string[] } | undefined;
+    parts.push(...(log?.lines() ?? []));
+    return parts.join('\n');
+  });
+}
+
+/** Polls `read` until `done` holds for its value (or fails after 5 s). */
+export async function eventually<T>(read: () => Promise<T>, done: (v: T) => boolean): Promise<T> {
+  const end = Date.now() + 5_000;
+  for (;;) {
+    const v = await read();
+    if (done(v)) return v;
+    if (Date.now() > end) throw new Error(`condition not met; last value ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

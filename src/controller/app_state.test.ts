@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLocale, setAppLocale } from '../data/Languages';
+import { installPlatformForTests } from '../platform';
+import { BrowserPermissions } from '../platform/permission/browser';
+import type { PermissionStatus } from '../platform/permission/types';
+import { setPlatformForTests, type PlatformName } from '../platform/runtime';
+import { gc } from './get_controller';
+import { resetRegistryForTests } from './registry';
+import { engineFixture } from './testFixture';
+
+afterEach(() => {
+  vi.useRealTimers();
+  setPlatformForTests(null);
+});
+
+describe('getPermission', () => {
+  it.each<[PlatformName, PermissionStatus, boolean]>([
+    ['android', 'granted', true],
+    ['android', 'limited', true],
+    ['android', 'denied', false],
+    ['android', 'permanentlyDenied', false],
+    ['ios', 'denied', true],
+    ['other', 'denied', true],
+  ])('on %s with the phone permission %s gives %s', async (platform, status, granted) => {
+    const { c } = engineFixture(platform);
+    installPlatformForTests({ permission: new BrowserPermissions(status) });
+    const seen = vi.fn();
+    c.subscribe(seen);
+    await c.getPermission();
+    expect(c.permissionGranted).toBe(granted);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the gate\'s answer as it is', async () => {
+    const { c } = engineFixture('android');
+    installPlatformForTests({ permission: new BrowserPermissions('denied') });
+    await c.getPermission(true);
+    expect(c.permissionGranted).toBe(true);
+  });
+
+  it('leaves the flag as it was when the query fails', async () => {
+    const { c } = engineFixture('android');
+    installPlatformForTests({
+      permission: {
+        phoneStatus: () => Promise.reject(new Error('x')),
+        requestPhone: async () => 'denied',
+        openAppSettings: async () => false,
+      },
+    });
+    await expect(c.getPermission()).rejects.toThrow();
+    expect(c.permissionGranted).toBeUndefined();
+  });
+});
+
+it.each([
+  ['한국어', 'ko'],
+  ['English', 'en'],
+  ['日本語', 'ja'],
+  ['简体中文', 'zh'],
+  ['Deutsch', ''],
+])('setLanguage(%s) switches to the bare code "%s"', (name, code) => {
+  const { c } = engineFixture();
+  c.setLanguage(name);
+  expect(c.languageName).toBe(name);
+  expect(appLocale()).toEqual({ language: code, country: '' });
+});
+
+it('getAuto defaults to manual mode', async () => {
+  const { c, prefs } = engineFixture();
+  await c.getAuto();
+  expect(c.autoList).toEqual(['true', 'false']);
+  prefs.values.set('auto', ['false', 'true']);
+  await c.getAuto();
+  expect(c.autoList).toEqual(['false', 'true']);
+});
+
+it('signOut clears the member and notifies after the saved login is removed', async () => {
+  const { c, prefs } = engineFixture();
+  prefs.values.set('id', 'tester01');
+  c.signIn();
+  const idWhenNotified: unknown[] = [];
+  c.subscribe(() => idWhenNotified.push(prefs.values.get('id')));
+  await c.signOut();
+  expect(c.signedIn).toBe(false);
+  expect(c.user.memberId).toBe('');
+  expect(idWhenNotified).toEqual([undefined]);
+});
+
+describe('ready step', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('runs once, on the turn after the first registration', async () => {
+    const { prefs } = engineFixture('android');
+    resetRegistryForTests();
+    installPlatformForTests({ permission: new BrowserPermissions('granted') });
+    prefs.values.set('auto', ['false', 'true']);
+    setAppLocale('ko', 'KR');
+    const c = gc();
+    const ready = vi.spyOn(c, 'onReady');
+    expect(gc()).toBe(c);
+    expect(c.permissionGranted).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(c.permissionGranted).toBe(true);
+    expect(c.autoList).toEqual(['false', 'true']);
+    expect(c.deviceCountry).toBe('KR');
+    expect(c._timer).not.toBeNull();
+    c.onClose();
+    expect(c._timer).toBeNull();
+  });
+
+  it('takes "US" when the locale has no country', async () => {
+    const { c } = engineFixture();
+    setAppLocale('ko');
+    c.onReady();
+    expect(c.deviceCountry).toBe('US');
+    c.cancelTimer();
+  });
+});

@@ -1,0 +1,85 @@
+import { setAppLocale, appLocale } from '../data/Languages';
+import { getDataList } from '../function/preferences';
+import { deleteLoginData } from '../function/session';
+import { platformService } from '../platform';
+import type { PermissionStatus } from '../platform/permission/types';
+import { isAndroid } from '../platform/runtime';
+import { MyInformation } from '../core/models/MyInformation';
+import { runDetached } from './detached';
+import type { GetController } from './get_controller';
+
+/** The permissions the app asks for; the phone permission is the only one. */
+export type AppPermission = 'phone';
+
+const LANGUAGE_CODES: Record<string, string> = {
+  한국어: 'ko',
+  English: 'en',
+  日本語: 'ja',
+  简体中文: 'zh',
+};
+
+/** The language code of a language name; "" for a name that is none of the four. */
+export function languageCodeOf(name: string): string {
+  return LANGUAGE_CODES[name] ?? '';
+}
+
+export function setLanguage(c: GetController, name: string): void {
+  c.languageName = name;
+  setAppLocale(languageCodeOf(name));
+  c.notifyListeners();
+}
+
+const allowed = (s: PermissionStatus) => s === 'granted' || s === 'limited';
+
+async function statusOf(p: AppPermission): Promise<PermissionStatus> {
+  switch (p) {
+    case 'phone':
+      return platformService('permission').phoneStatus();
+  }
+}
+
+export async function getPermissionStatus(permissions: AppPermission[]): Promise<boolean> {
+  if (!allowed(await statusOf('phone'))) return false;
+  for (const p of permissions) {
+    if (!allowed(await statusOf(p))) return false;
+  }
+  return true;
+}
+
+/** With an answer (the permission gate) it is taken; without, Android asks the platform, others grant. */
+export async function getPermission(c: GetController, granted?: boolean): Promise<void> {
+  if (granted !== undefined) c.permissionGranted = granted;
+  else if (isAndroid()) c.permissionGranted = await c.getPermissionStatus(['phone']);
+  else c.permissionGranted = true;
+  c.notifyListeners();
+}
+
+export async function getAuto(c: GetController): Promise<void> {
+  c.setAuto((await getDataList('auto')) ?? ['true', 'false']);
+}
+
+export async function signOut(c: GetController): Promise<void> {
+  c.signedIn = false;
+  c.user = MyInformation.empty();
+  try {
+    await deleteLoginData();
+  } finally {
+    c.notifyListeners();
+  }
+}
+
+/** The ready step, run once after the controller is registered. */
+export function onReady(c: GetController): void {
+  runDetached(() => c.initProduct());
+  runDetached(() => c.getPermission());
+  runDetached(() => c.getAuto());
+  let country = '';
+  try {
+    country = appLocale()?.country ?? '';
+  } catch {
+    country = '';
+  }
+  c.deviceCountry = country || 'US';
+  runDetached(() => c.isConnect());
+  c.setCount();
+}

@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatformForTests } from '../platform/runtime';
+import { engineFixture, group1, group2, server } from './testFixture';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  setPlatformForTests(null);
+});
+
+const A = () => server('1', 'A', '10.0.0.1');
+const B = () => server('2', 'B', '10.0.0.2');
+const C = () => server('3', 'C', '10.0.0.3');
+
+/** The addresses the plug-in was asked to start, in order. */
+const startedIps = (vpn: ReturnType<typeof engineFixture>['vpn']) =>
+  vpn.callsOf('start_ssr').map((call) => call.args?.serverip);
+
+describe('getFixIndex', () => {
+  it.each([
+    [-1, 2],
+    [2, 3],
+    [3, 4],
+    [4, 2],
+    [9, 2],
+  ])('over [카르벨서버, 무르노서버, A, B, C] from %i gives %i', (from, next) => {
+    const { c } = engineFixture();
+    c.fixServerList = [group2(), group1(), A(), B(), C()];
+    expect(c.getFixIndex(from)).toBe(next);
+  });
+
+  it('fails on an empty list', () => {
+    const { c } = engineFixture();
+    expect(() => c.getFixIndex(-1)).toThrow(RangeError);
+  });
+});
+
+describe('automatic change', () => {
+  async function armed(random: boolean, label: string, setup: (f: ReturnType<typeof engineFixture>) => void) {
+    const f = engineFixture();
+    f.c.execut = '5';
+    setup(f);
+    await f.c.vpnsettingtimer(random, label);
+    return f;
+  }
+
+  it('stops first, then starts the next server after the pause', async () => {
+    const f = await armed(false, 'fixated', ({ c }) => {
+      c.setVPNList2([group1(), group2(), A(), B()], [A(), B()]);
+      c.connectionStage = 'connected';
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.vpn.calls().map((x) => x.method)).toEqual(['stop_ssr']);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(f.vpn.calls().map((x) => x.method)).toEqual(['stop_ssr', 'start_ssr']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(f.c.fixIndex).toBe(2);
+    expect(f.c.connectionStage).toBe('connected');
+  });
+
+  it('walks the member list in order, skipping the group entries: A, B, A', async () => {
+    const f = await armed(false, 'fixated', ({ c }) => {
+      c.setVPNList2([group1(), group2(), A(), B()], [A(), B()]);
+      c.connectionStage = 'connected';
+    });
+    await vi.advanceTimersByTimeAsync(5400);
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(startedIps(f.vpn)).toEqual(['10.0.0.1', '10.0.0.2', '10.0.0.1']);
+  });
+
+  it('reconnects the one IP of a group', async () => {
+    const f = await armed(false, '무르노', ({ c }) => {
+      c.setVPNList([A()], [B()]);
+      c.connectionStage = 'connected';
+      c.fixIndex = 0;
+    });
+    await vi.advanceTimersByTimeAsync(5400);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(startedIps(f.vpn)).toEqual(['10.0.0.1', '10.0.0.1']);
+    expect(f.c.currentServerName).toBe('무르노서버');
+  });
+
+  it('only stops the tunnel while it is down, and keeps ticking', async () => {
+    const f = await armed(false, 'fixated', ({ c }) => {
+      c.setVPNList2([A(), B()], [A(), B()]);
+      c.connectionStage = 'disconnected';
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(f.vpn.callsOf('stop_ssr')).toHaveLength(2);
+    expect(f.vpn.callsOf('start_ssr')).toHaveLength(0);
+  });
+
+  it('draws once more when the first random draw is the IP in use, and takes that draw', async () => {
+    const f = engineFixture();
+    f.c.fixServerList = [group1(), A(), B()];
+    f.c.fixRandomList = [f.c.fixServerList[1], f.c.fixServerList[2]];
+    f.c.currentIp = '10.0.0.1';
+    const random = vi.spyOn(Math, 'random').mockReturnValueOnce(0.1).mockReturnValueOnce(0.2);
+    await f.c.getServer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(random).toHaveBeenCalledTimes(2);
+    // the second draw is A again: taken all the same, under its index in the full list
+    expect(startedIps(f.vpn)).toEqual(['10.0.0.1']);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(f.c.fixIndex).toBe(1);
+  });
+
+  it('draws a floating IP at random from the label\'s group', async () => {
+    const f = engineFixture();
+    f.c.setVPNList([A(), B()], [C()]);
+    vi.spyOn(Math, 'random').mockReturnValue(0.7);
+    await f.c.getServer2('무르노', true);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(startedIps(f.vpn)).toEqual(['10.0.0.2']);
+    expect(f.c.fixIndex).toBe(1);
+  });
+
+  it('retries a failed pick 15 times, 100 ms apart, then gives up', async () => {
+    const f = engineFixture();
+    const pick = vi.spyOn(f.c, 'getServer');
+    void f.c.getServer(false);
+    expect(pick).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(pick).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pick).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pick).toHaveBeenCalledTimes(16);
+    expect(f.c.loopCount).toBe(15);
+    expect(f.vpn.callsOf('start_ssr')).toHaveLength(0);
+  });
+
+  it.each([
+    ['', '7', 7],
+    ['abc', '7', 7],
+    ['0', '7', 7],
+    ['-3', '7', 7],
+    ['1.5', undefined, 5],
+    ['', 'x', 5],
+    ['', '0', 5],
+    ['10', '7', 10],
+  ])('interval "%s" with "second" %s ticks every %i s', async (execut, second, seconds) => {
+    const f = engineFixture();
+    f.c.execut = execut;
+    if (second !== undefined) f.prefs.values.set('second', second);
+    f.c.connectionStage = 'disconnected';
+    await f.c.vpnsettingtimer(false, 'fixated');
+    await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
+    expect(f.vpn.callsOf('stop_ssr')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.vpn.callsOf('stop_ssr')).toHaveLength(1);
+  });
+
+  it('re-arming replaces the running timer', async () => {
+    const f = engineFixture();
+    f.c.execut = '5';
+    f.c.connectionStage = 'disconnected';
+    await f.c.vpnsettingtimer(false, 'fixated');
+    await f.c.vpnsettingtimer(false, 'fixated');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.vpn.callsOf('stop_ssr')).toHaveLength(1);
+    f.c.setcancelTimer();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(f.vpn.callsOf('stop_ssr')).toHaveLength(1);
+  });
+});
+
+describe('controller connect', () => {
+  it('moves on to the next server of the list when a start fails, and ends at the list end', async () => {
+    const f = engineFixture();
+    f.c.setVPNList2([A(), B()], [A(), B()]);
+    f.vpn.failStart('refused', 2);
+    await f.c.connectSsr(f.c.fixServerList[0], 'fixated', 0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(startedIps(f.vpn)).toEqual(['10.0.0.1', '10.0.0.2']);
+    expect(f.c.fixIndex).toBe(-1);
+  });
+
+  it('moves on when the phone has no network, and records the server that connects', async () => {
+    const f = engineFixture();
+    f.c.setVPNList2([A(), B()], [A(), B()]);
+    f.setNetwork('none');
+    await f.c.connectSsr(f.c.fixServerList[0], 'fixated', 0);
+    f.setNetwork('wifi');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(startedIps(f.vpn)).toEqual(['10.0.0.1', '10.0.0.2']);
+    expect(f.c.internetConnected).toBe(true);
+    expect(f.c.fixIndex).toBe(1);
+    expect(f.c.connectionStage).toBe('connected');
+    expect(f.prefs.values.get('vpn_Config')).toEqual(['2']);
+    expect(f.prefs.values.get('serverIp')).toBe('10.0.0.2');
+  });
+});
+
+describe('disconnectVpn', () => {
+  it('clears the group name before a slow stop, so the next connection keeps its name', async () => {
+    const f = engineFixture();
+    f.c.setVPNList([A()], [B()]);
+    f.c.currentServerName = '카르벨서버';
+    f.c.loopCount = 4;
+    f.vpn.delayAnswer('stop_ssr', 2000);
+    const stopping = f.c.disconnectVpn('카르벨');
+    expect(f.c.currentServerName).toBe('');
+    expect(f.c.loopCount).toBe(0);
+    expect(f.c.connectionStage).toBe('disconnected');
+    await f.c.setVpn(A(), '무르노', 0);
+    await vi.advanceTimersByTimeAsync(2000);
+    await stopping;
+    expect(f.c.currentServerName).toBe('무르노서버');
+    expect(f.prefs.values.get('connect')).toBe(false);
+  });
+});

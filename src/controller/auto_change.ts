@@ -1,0 +1,181 @@
+import type { ipServer } from '../core/models/ipserver';
+import { KVPN } from '../core/utils/KelVPN';
+import { delay, platformPause } from '../function/delay';
+import { connectivity } from '../function/device';
+import { getData, getDataList, saveData } from '../function/preferences';
+import { CONNECTED } from './connection_stage';
+import { FIXATED, KARBEL, KARBEL_SERVER, MURNO, MURNO_SERVER } from './connection_log';
+import { runDetached } from './detached';
+import type { GetController } from './get_controller';
+
+/** Retries of a failed pick, and the wait between them. */
+export const PICK_RETRIES = 15;
+export const PICK_RETRY_MS = 100;
+export const DEFAULT_INTERVAL_SECONDS = 5;
+// setInterval cannot wait longer; a longer period would fire at once.
+const MAX_INTERVAL_SECONDS = Math.floor(0x7fffffff / 1000);
+
+export function isGroupEntry(s: ipServer): boolean {
+  return s.name === MURNO_SERVER || s.name === KARBEL_SERVER;
+}
+
+/** The next index in a list of n: 0 after -1 or the last entry. */
+export function nextIndex(i: number, n: number): number {
+  return i === -1 || i >= n - 1 ? 0 : i + 1;
+}
+
+function at(list: ipServer[], i: number): ipServer {
+  if (!Number.isInteger(i) || i < 0 || i >= list.length) {
+    throw new RangeError(`index ${i} outside a list of ${list.length}`);
+  }
+  return list[i];
+}
+
+function randomIndex(n: number): number {
+  if (n <= 0) throw new RangeError('empty list');
+  return Math.floor(Math.random() * n);
+}
+
+function positiveSeconds(text: string | undefined | null): number | null {
+  if (typeof text !== 'string' || !/^\s*\+?\d+\s*$/.test(text)) return null;
+  const n = Number.parseInt(text, 10);
+  return n > 0 ? Math.min(n, MAX_INTERVAL_SECONDS) : null;
+}
+
+/** The interval: execut, else the preference "second", else 5 s; never zero. */
+export async function intervalSeconds(c: GetController): Promise<number> {
+  const own = positiveSeconds(c.execut);
+  if (own !== null) return own;
+  let saved: string | undefined;
+  try {
+    saved = await getData('second');
+  } catch {
+    saved = undefined;
+  }
+  return positiveSeconds(saved) ?? DEFAULT_INTERVAL_SECONDS;
+}
+
+export function setcancelTimer(c: GetController): void {
+  if (c._autoTIme) clearInterval(c._autoTIme);
+  c._autoTIme = null;
+}
+
+/** (Re)arms the automatic change with this label and pick. */
+export async function vpnsettingtimer(c: GetController, random: boolean, label: string): Promise<void> {
+  setcancelTimer(c);
+  const seconds = await intervalSeconds(c);
+  setcancelTimer(c);
+  c._autoTIme = setInterval(() => runDetached(() => autoChangeTick(c, random, label)), seconds * 1000);
+}
+
+export async function autoChangeTick(c: GetController, random: boolean, label: string): Promise<void> {
+  if (c.vpnStage === CONNECTED) {
+    runDetached(() => c.disconnectVpn(label));
+    await platformPause();
+    if (label === FIXATED) runDetached(() => c.getServer(random));
+    else runDetached(() => c.getServer2(label, random));
+  } else {
+    runDetached(() => c.disconnectVpn(label));
+  }
+  c.notifyListeners();
+}
+
+async function retryPick(c: GetController, again: () => Promise<void>): Promise<void> {
+  if (c.loopCount >= PICK_RETRIES) return;
+  await delay(PICK_RETRY_MS);
+  c.loopCount += 1;
+  runDetached(again);
+}
+
+/** Next sequential index of the member's list, skipping the group entries at its front. */
+export function getFixIndex(c: GetController, i: number): number {
+  const list = c.fixServerList;
+  let next = nextIndex(i, list.length);
+  if (isGroupEntry(at(list, next))) next = isGroupEntry(at(list, next + 1)) ? next + 2 : next + 1;
+  return next;
+}
+
+/** Fixed-IP pick of the automatic change. */
+export async function getServer(c: GetController, random: boolean): Promise<void> {
+  try {
+    if (!random) {
+      const next = c.getFixIndex(c.fixIndex);
+      const server = at(c.fixServerList, next);
+      runDetached(() => c.connectSsr(server, FIXATED, next));
+      c.notifyListeners();
+    } else {
+      const list = c.fixRandomList;
+      let server = at(list, randomIndex(list.length));
+      if (server.ip === c.currentIp) server = at(list, randomIndex(list.length));
+      const index = c.fixServerList.indexOf(server);
+      runDetached(() => c.connectSsr(server, FIXATED, index));
+    }
+  } catch {
+    await retryPick(c, () => c.getServer(random));
+  }
+}
+
+/** Floating-group pick of the automatic change; any label but "무르노" is group 2. */
+export async function getServer2(c: GetController, label: string, random: boolean): Promise<void> {
+  const list = label === MURNO ? c.murnoServerList : c.karbelServerList;
+  try {
+    if (!random) {
+      const next = nextIndex(c.fixIndex, list.length);
+      c.fixIndex = next;
+      const server = at(list, next);
+      runDetached(() => c.connectSsr(server, label, next));
+    } else {
+      let index = randomIndex(list.length);
+      let server = at(list, index);
+      if (server.ip === c.currentIp) {
+        index = randomIndex(list.length);
+        server = at(list, index);
+      }
+      runDetached(() => c.connectSsr(server, label, index));
+    }
+  } catch {
+    await retryPick(c, () => c.getServer2(label, random));
+  }
+}
+
+/** The controller's connect: on failure the chain moves to the next server of the list. */
+export async function connectSsr(c: GetController, server: ipServer, label: string, index: number): Promise<void> {
+  try {
+    runDetached(() => saveData('serverIp', server.ip));
+    c.currentServer = server;
+    const bypass = await getDataList('package');
+    await KVPN.startSsrVpn(server, bypass);
+    const online = await c.isInternetConnected();
+    if (online) {
+      runDetached(() => c.setVpn(server, label, index));
+      return;
+    }
+  } catch {
+    /* falls through to the next server */
+  }
+  runDetached(() => c.connectNextSsr(label, index + 1));
+}
+
+export async function connectNextSsr(c: GetController, label: string, index: number): Promise<void> {
+  runDetached(() => c.disconnectVpn(label));
+  const list =
+    label === FIXATED
+      ? c.fixServerList
+      : label === MURNO
+        ? c.murnoServerList
+        : label === KARBEL
+          ? c.karbelServerList
+          : null;
+  if (!list || index < 0 || index >= list.length) return;
+  await platformPause();
+  runDetached(() => c.connectSsr(list[index], label, index));
+}
+
+export async function isInternetConnected(c: GetController): Promise<boolean> {
+  try {
+    c.internetConnected = (await connectivity()) !== 'none';
+  } catch {
+    c.internetConnected = false;
+  }
+  return c.internetConnected;
+}

@@ -1,0 +1,114 @@
+import type { ipServer } from '../core/models/ipserver';
+import { KVPN } from '../core/utils/KelVPN';
+import { Preferences } from '../core/utils/preferences';
+import { getData, getDataList, saveBool, saveData, saveDataList } from '../function/preferences';
+import { DISCONNECTED } from './connection_stage';
+import { runDetached } from './detached';
+import type { GetController } from './get_controller';
+
+export const MURNO = '무르노';
+export const KARBEL = '카르벨';
+export const FIXATED = 'fixated';
+export const MURNO_SERVER = '무르노서버';
+export const KARBEL_SERVER = '카르벨서버';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy:MM:dd:hh:mm:ss", hours on the 12-hour clock without a marker. */
+export function logTimestamp(d: Date = new Date()): string {
+  const h12 = d.getHours() % 12 || 12;
+  return (
+    `${d.getFullYear()}:${pad(d.getMonth() + 1)}:${pad(d.getDate())}:` +
+    `${pad(h12)}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+async function logStoreOn(): Promise<boolean> {
+  return ((await getData('LogStore')) ?? 'true') === 'true';
+}
+
+function saveVpnConfig(server: ipServer): Promise<void> {
+  return Preferences.init().saveVpnConfig(server);
+}
+
+/** Records a successful connection. */
+export async function setVpn(c: GetController, server: ipServer, label: string, index: number): Promise<void> {
+  c.currentServer = server;
+  c.fixIndex = index;
+  c.notifyListeners();
+  runDetached(() => c.setRule(server, label));
+  await saveVpnConfig(c.currentServer);
+}
+
+/** The connection line for a server and, in automatic mode, the arming of the automatic change. */
+export async function setRule(c: GetController, server: ipServer, label: string): Promise<void> {
+  const ts = logTimestamp();
+  c.notifyListeners();
+  const logOn = await logStoreOn();
+  if (logOn) {
+    let line: string;
+    if (label === FIXATED) line = `[ ${ts} ] [ ${server.ip} ] 서버 접속완료`;
+    else if (label === MURNO) line = `[ ${ts} ] [${MURNO_SERVER}] 유동서버 접속완료`;
+    else line = `[ ${ts} ][${KARBEL_SERVER}] 유동서버 접속완료`;
+    c.lastLog = line;
+    c.logList.push(line);
+  }
+  // Kept whatever the log setting: the main screen names the group from
+  // currentServerName and the random picks avoid currentIp.
+  if (label === FIXATED) {
+    c.currentIp = c.currentServer.ip;
+    c.serverIdx = server.idx;
+  } else {
+    c.currentServerName = label === MURNO ? MURNO_SERVER : KARBEL_SERVER;
+    c.currentIp = server.ip !== '' ? server.ip : server.serverAddress;
+  }
+  await saveDataList('log', c.logList);
+  const auto = await getDataList('auto');
+  const autoSetting = await getDataList('autoSetting');
+  if (!auto || !autoSetting) return;
+  if (auto[1] === 'true') await c.vpnsettingtimer(autoSetting[1] !== 'false', label);
+  await saveVpnConfig(c.currentServer);
+}
+
+/** Stage "disconnected" and the disconnection line, written once per disconnection. */
+export async function disconnectedVpnConfig(c: GetController, label: string): Promise<void> {
+  const ts = logTimestamp();
+  c.connectionStage = DISCONNECTED;
+  if (label === FIXATED) c.currentIp = c.currentServer.ip;
+  if (label === KARBEL) runDetached(() => saveData('ip_type', KARBEL));
+  if (await logStoreOn()) {
+    let entry: { line: string; marker: string } | null = null;
+    if (label === FIXATED) {
+      const marker = `[ ${c.currentIp} ] 서버 접속해제`;
+      entry = { line: `[ ${ts} ] ${marker}`, marker };
+    } else if (label === MURNO || label === KARBEL) {
+      const marker = `[${label === MURNO ? MURNO_SERVER : KARBEL_SERVER}] 유동서버 접속해제`;
+      entry = { line: `[ ${ts} ] ${marker}`, marker };
+    }
+    if (entry && c.lastLog !== entry.marker) {
+      c.lastLog = entry.marker;
+      c.logList.push(entry.line);
+    }
+    await saveDataList('log', c.logList);
+  }
+  c.notifyListeners();
+}
+
+/** The local part of a stop. */
+export function stopLocalSave(c: GetController, label: string): void {
+  runDetached(() => c.disconnectedVpnConfig(label));
+  runDetached(() => saveBool(false));
+}
+
+export async function disconnectVpn(c: GetController, label: string): Promise<void> {
+  stopLocalSave(c, label);
+  c.loopCount = 0;
+  // Cleared before the stop is awaited: a slow stop must not erase the
+  // group name that the next connection has set meanwhile.
+  c.currentServerName = '';
+  try {
+    await KVPN.stopSsrVpn();
+  } finally {
+    c.notifyListeners();
+  }
+}

@@ -1,0 +1,64 @@
+import { KVPN } from '../core/utils/KelVPN';
+import { delay } from '../function/delay';
+import { getData } from '../function/preferences';
+import { isIOS } from '../platform/runtime';
+import { getConnect } from '../ui/main/connect';
+import { CONNECTED, DISCONNECTED } from './connection_stage';
+import { runDetached } from './detached';
+import type { GetController } from './get_controller';
+import { readSavedServer } from './saved_server';
+
+/** On iOS the plug-in's streams are only ready a while after it initialises. */
+export const IOS_STREAM_WAIT_MS = 4000;
+
+const ignore = () => {};
+
+function iosStage(c: GetController, event: string | null): void {
+  if (event === null) return;
+  try {
+    const words = event.trim().split(/\s+/);
+    if (words.length >= 2) c.setVpnStage(words[1]);
+  } catch {
+    /* ignored, as the plug-in's own errors */
+  }
+}
+
+/** Joins the stage and status streams once; later calls keep the listeners already joined. */
+export function joinStreams(c: GetController): void {
+  const ios = isIOS();
+  c._streams.status ??= KVPN.vpnStatusSnapshot().listen(() => c.vpnStatus(), ignore);
+  c._streams.stage ??= KVPN.vpnStageSnapshot().listen(
+    ios ? (e) => iosStage(c, e) : (e) => c.setVpnStage(e),
+    ignore,
+  );
+}
+
+export async function initialize(c: GetController, ikev: boolean): Promise<void> {
+  runDetached(() => KVPN.initialize(ikev ? 'IKEV' : 'SSR'));
+  if (isIOS()) {
+    await delay(IOS_STREAM_WAIT_MS);
+    joinStreams(c);
+    return;
+  }
+  joinStreams(c);
+  const answer = await KVPN.initialize('SSR');
+  if (answer === null || answer === undefined) c.setVpnStage(null);
+  else if (typeof answer === 'string') c.setVpnStage(answer === '' ? DISCONNECTED : answer);
+}
+
+export function setSsr(): void {
+  runDetached(() => KVPN.setSsrVpn());
+}
+
+/** A tunnel still up from before the app started: take its server back from the preferences. */
+export async function isConnect(c: GetController): Promise<void> {
+  if ((await KVPN.getConnect()) !== CONNECTED) return;
+  const saved = await readSavedServer();
+  c.savedServerState = (await getData('serverState')) ?? '';
+  runDetached(() => getConnect());
+  if (saved.idx === '') return;
+  c.ipType = (await getData('ip_type')) ?? '';
+  c.currentServer = saved.server;
+  c.currentServerName = saved.name;
+  c.notifyListeners();
+}

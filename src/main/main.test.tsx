@@ -1,0 +1,87 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { engineFixture } from '../controller/testFixture';
+import { installPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/runtime';
+import type { SystemUi } from '../platform/system/types';
+import { main } from './main';
+
+const order = vi.hoisted(() => [] as string[]);
+vi.mock('./notifications', () => ({
+  setupLocalNotifications: vi.fn(async () => void order.push('setupLocalNotifications')),
+  _firebaseMessagingBackgroundHandler: vi.fn(),
+}));
+vi.mock('../function/update', () => ({ checkUpdate: vi.fn(async () => void order.push('checkUpdate')) }));
+vi.mock('../function/credentials', async (original) => ({
+  ...(await original<typeof import('../function/credentials')>()),
+  migratePlainPass: vi.fn(async () => void order.push('migratePlainPass')),
+}));
+vi.mock('../function/session', () => ({ loginSession: vi.fn(async () => void order.push('loginSession')) }));
+vi.mock('../ui/login/login', () => ({ Login: () => <div data-testid="login" /> }));
+
+let container: HTMLElement;
+
+function platform(pushFails = false) {
+  const system: SystemUi = {
+    lockPortrait: vi.fn(async () => void order.push('lockPortrait')),
+    setSystemBars: vi.fn(async (colour: string, light: boolean) => void order.push(`bars ${colour} ${light}`)),
+  };
+  const push = {
+    initialize: vi.fn(async () => {
+      order.push('push.initialize');
+      if (pushFails) throw new Error('no firebase');
+    }),
+    onBackgroundMessage: vi.fn(() => void order.push('onBackgroundMessage')),
+  };
+  installPlatformForTests({ system, push: push as never });
+  return { system, push };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  order.length = 0;
+  container = document.createElement('div');
+  document.body.appendChild(container);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setPlatformForTests(null);
+  container.remove();
+});
+
+it('runs the start-up steps in order, then the app with the splash over the page', async () => {
+  const { c, prefs } = engineFixture('android');
+  prefs.values.set('serveridx', '3');
+  prefs.values.set('servertype', 'fixated');
+  prefs.values.set('serverIp', '10.0.0.3');
+  const { push } = platform();
+  const rule = vi.spyOn(c, 'setRule');
+  await act(() => main(container));
+  expect(order).toEqual([
+    'migratePlainPass',
+    'lockPortrait',
+    'bars #141f34 true',
+    'push.initialize',
+    'onBackgroundMessage',
+    'setupLocalNotifications',
+    'checkUpdate',
+    'loginSession',
+  ]);
+  const { _firebaseMessagingBackgroundHandler } = await import('./notifications');
+  expect(push.onBackgroundMessage).toHaveBeenCalledWith(_firebaseMessagingBackgroundHandler);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(rule).not.toHaveBeenCalled();
+  await act(() => vi.advanceTimersByTimeAsync(1000));
+  expect(rule).toHaveBeenCalledTimes(1);
+  expect(rule.mock.calls[0][1]).toBe('fixated');
+  expect(c.vpnStage).toBe('disconnected');
+});
+
+it('runs the app even when the push client fails to start', async () => {
+  engineFixture('android');
+  platform(true);
+  await act(() => main(container));
+  expect(order).not.toContain('onBackgroundMessage');
+  expect(order).toContain('setupLocalNotifications');
+  expect(screen.getByTestId('splash')).toBeTruthy();
+});

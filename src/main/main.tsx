@@ -1,0 +1,62 @@
+import { createRoot } from 'react-dom/client';
+import { AppProviders } from '../core/provider/UIProvider';
+import { migratePlainPass, savePass } from '../function/credentials';
+import { saveData } from '../function/preferences';
+import { checkUpdate } from '../function/update';
+import { platformService } from '../platform';
+import { isNativeShell } from '../platform/runtime';
+import { registerTestHandle } from '../platform/testHandles';
+import { NavigatorHost } from '../wiget/navigator';
+import type { AppRoute } from '../wiget/route';
+import { guarded, installErrorScope, runDetached } from './errorScope';
+import { initSSRService } from './initSSRService';
+import { _firebaseMessagingBackgroundHandler, setupLocalNotifications } from './notifications';
+import { Root } from './Root';
+import './app.css';
+
+/** Status and navigation bars. */
+export const SYSTEM_BAR_COLOUR = '#141f34';
+
+const homeRoute: AppRoute = { name: 'root', build: () => <Root /> };
+
+export function App() {
+  return (
+    <AppProviders>
+      <NavigatorHost home={homeRoute} />
+    </AppProviders>
+  );
+}
+
+/** Lets end-to-end tests save a login as the login screen does, before a reload. */
+function registerSessionHandle(): void {
+  if (isNativeShell()) return;
+  registerTestHandle('session', {
+    saveLogin: async (id: string, pass: string) => {
+      await saveData('id', id);
+      await savePass(pass);
+    },
+  });
+}
+
+/**
+ * Start-up. Each awaited step is guarded on its own, so a platform service
+ * that fails (push, notifications) cannot keep the app from running.
+ */
+export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
+  installErrorScope();
+  registerSessionHandle();
+  // Before anything reads the saved login.
+  await guarded(() => migratePlainPass());
+  runDetached(() => initSSRService());
+  const system = platformService('system');
+  runDetached(() => system.lockPortrait());
+  await guarded(() => system.setSystemBars(SYSTEM_BAR_COLOUR, true));
+  await guarded(async () => {
+    const push = platformService('push');
+    await push.initialize();
+    push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
+  });
+  await guarded(() => setupLocalNotifications());
+  runDetached(() => checkUpdate());
+  if (container) createRoot(container).render(<App />);
+}

@@ -1,0 +1,174 @@
+import { platformService } from '../platform';
+import { isAndroid } from '../platform/runtime';
+import type { LocalNotifications, NotificationChannelSpec } from '../platform/localNotifications/types';
+import type { PushMessage } from '../platform/push/types';
+import { debugLog, describeError } from '../core/utils/debugLog';
+import { delay } from '../function/delay';
+import { appNavigator } from '../wiget/navigator';
+import type { AppRoute } from '../wiget/route';
+import { showToast } from '../wiget/toast';
+import { openCustomerRoute } from '../ui/main/Customer';
+import { openMainScreenRoute } from '../ui/main/connect2';
+
+/** The Android channel every notification of the app is posted on. */
+export const HIGH_IMPORTANCE_CHANNEL: NotificationChannelSpec = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 5,
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+/** How long after a tray message opened the app its toast appears. */
+export const OPENED_TOAST_DELAY_MS = 10_000;
+
+/** Toasts for tray messages that opened the app, shown as written in every language. */
+const OPENED_TOASTS: Record<string, string> = {
+  qna: '문의사항으로 갑니다',
+  notice: '공지사항으로 갑니다',
+  paycomplete: '결제승인이 완료되었습니다',
+};
+
+const IOS_DISPLAY = { sound: 'slow_spring_board.aiff', badge: 1 };
+
+export let isLocalNotificationsInitialized = false;
+export let localNotificationsPlugin: LocalNotifications | null = null;
+export let channel: NotificationChannelSpec | null = null;
+
+// Start-up and a background message may ask for the set-up at the same time:
+// both wait for the one run.
+let setupRun: Promise<void> | null = null;
+
+/** A notification id from the message: differs from message to message, fits in 31 bits. */
+export function notificationId(value: unknown): number {
+  const text = JSON.stringify(value) ?? '';
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h & 0x7fffffff;
+}
+
+/** Message id and type only: the texts of a message stay out of the log. */
+function describeMessage(m: PushMessage): string {
+  return `id=${m.messageId ?? ''} type=${m.data?.type ?? ''} notification=${m.notification ? 'yes' : 'no'}`;
+}
+
+/** The one-time set-up: channel, tap handler, foreground and opened-app listeners. */
+export function setupLocalNotifications(): Promise<void> {
+  if (isLocalNotificationsInitialized) return Promise.resolve();
+  setupRun ??= runSetup().catch((e: unknown) => {
+    setupRun = null; // a failed set-up may be tried again
+    throw e;
+  });
+  return setupRun;
+}
+
+async function runSetup(): Promise<void> {
+  channel = HIGH_IMPORTANCE_CHANNEL;
+  const plugin = platformService('localNotifications');
+  localNotificationsPlugin = plugin;
+  plugin
+    .initialize({ androidIcon: '@mipmap/ic_launcher', requestIosPermissions: true }, (payload) => {
+      onSelectNotification(payload).catch((e) => debugLog(`notification tap : ${describeError(e)}`));
+    })
+    .catch((e) => debugLog(`local notifications : ${describeError(e)}`));
+  if (isAndroid() && !(await plugin.hasChannel(channel.id))) await plugin.createChannel(channel);
+  await platformService('push').setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  isLocalNotificationsInitialized = true;
+  void setupOnMessage();
+  void setupOnMessageOpenApp();
+}
+
+/** Messages received while the app is in front become local notifications carrying the whole message. */
+export async function setupOnMessage(): Promise<void> {
+  platformService('push').onForegroundMessage((m) => {
+    debugLog(`foreground message : ${describeMessage(m)}`);
+    const n = m.notification;
+    if (!n || !localNotificationsPlugin) return;
+    localNotificationsPlugin
+      .show({
+        id: notificationId(m),
+        title: n.title ?? '',
+        body: n.body ?? '',
+        channelId: HIGH_IMPORTANCE_CHANNEL.id,
+        ios: IOS_DISPLAY,
+        payload: JSON.stringify(m),
+      })
+      .catch((e) => debugLog(`show notification : ${describeError(e)}`));
+  });
+}
+
+/** The tray message that launched the app, then every one that brings it to the front. */
+export async function setupOnMessageOpenApp(): Promise<void> {
+  const push = platformService('push');
+  const initial = await push.getInitialMessage();
+  if (initial) void _handleMessage(initial);
+  push.onMessageOpenedApp((m) => void _handleMessage(m));
+}
+
+/** A tray message that opened the app: only a toast, 10 s later. */
+export async function _handleMessage(m: PushMessage): Promise<void> {
+  await delay(OPENED_TOAST_DELAY_MS);
+  const type = m.data?.type;
+  if (type && Object.hasOwn(OPENED_TOASTS, type)) showToast(OPENED_TOASTS[type], 'centerDark');
+}
+
+/** Messages received in the background; may run before the start-up has. */
+export async function _firebaseMessagingBackgroundHandler(m: PushMessage): Promise<void> {
+  debugLog(`background message : ${describeMessage(m)}`);
+  await setupLocalNotifications();
+  showLocalNotification(m);
+  debugLog(`background message id : ${m.messageId ?? ''}`);
+}
+
+/** A background message's notification, Android only and without payload (a tap opens nothing). */
+export function showLocalNotification(m: PushMessage): void {
+  const n = m.notification;
+  if (!n?.android || !localNotificationsPlugin) return;
+  localNotificationsPlugin
+    .show({ id: notificationId(n), title: n.title ?? '', body: n.body ?? '', channelId: HIGH_IMPORTANCE_CHANNEL.id })
+    .catch((e) => debugLog(`show notification : ${describeError(e)}`));
+}
+
+/** The screen a tapped notification opens, by the message's "type". */
+export function routeForType(type: unknown): AppRoute | null {
+  if (type === 'qna' || type === 'notice') return openCustomerRoute();
+  if (type === 'paycomplete') return openMainScreenRoute();
+  return null;
+}
+
+function payloadType(payload: string): unknown {
+  try {
+    const message: unknown = JSON.parse(payload);
+    if (!message || typeof message !== 'object' || Array.isArray(message)) return undefined;
+    const data = (message as Record<string, unknown>).data;
+    if (!data || typeof data !== 'object') return undefined;
+    return (data as Record<string, unknown>).type;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A tap on a local notification. Nothing opens without a payload, without a
+ * navigator, or when the same screen opened the same way is already on top.
+ */
+export async function onSelectNotification(payload: string | undefined): Promise<void> {
+  if (!payload) return;
+  const type = payloadType(payload);
+  debugLog(`notification tap : type=${typeof type === 'string' ? type : ''}`);
+  const route = routeForType(type);
+  if (!route || !appNavigator.isAttached()) return;
+  if (appNavigator.top()?.name === route.name) return;
+  void appNavigator.push(route);
+}
+
+/** Tests start before the set-up. */
+export function resetNotificationsForTests(): void {
+  isLocalNotificationsInitialized = false;
+  localNotificationsPlugin = null;
+  channel = null;
+  setupRun = null;
+}

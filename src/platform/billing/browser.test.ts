@@ -1,0 +1,29 @@
+import { createBrowserBilling } from './browser';
+import type { PurchaseUpdate } from './types';
+
+it.each([
+  { decide: 'approve', status: 'purchased', pendingComplete: true },
+  { decide: 'cancel', status: 'canceled', pendingComplete: true },
+  { decide: 'fail', status: 'error', pendingComplete: true },
+  { decide: 'leavePending', status: 'pending', pendingComplete: false },
+] as const)('a purchase the test decides with $decide reaches the stream as $status', async ({ decide, status, pendingComplete }) => {
+  const store = createBrowserBilling();
+  const seen: PurchaseUpdate[] = [];
+  store.listen((u) => seen.push(...u), () => {});
+  const { products } = await store.queryProducts(['flow_30day_zelvorant']);
+  await store.buyConsumable(products[0], true);
+  expect(seen).toEqual([]);
+  expect(store[decide]()).toBe(true);
+  expect(seen).toMatchObject([{ productId: 'flow_30day_zelvorant', status, pendingCompletePurchase: pendingComplete }]);
+  if (pendingComplete) {
+    expect(await store.pendingTransactions()).toHaveLength(1);
+    await store.completePurchase(seen[0]);
+    expect(await store.pendingTransactions()).toEqual([]);
+  }
+});
+
+it('holds the eight consumables', async () => {
+  const { products, notFound } = await createBrowserBilling().queryProducts(['fix_60day_zelvorant', 'nope']);
+  expect(products.map((p) => p.id)).toEqual(['fix_60day_zelvorant']);
+  expect(notFound).toEqual(['nope']);
+});

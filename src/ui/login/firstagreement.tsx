@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import { useNotifier } from '../../controller/change_notifier';
+import type { AppRoute } from '../../wiget/route';
+import { BackAppBar } from './entryWidgets';
+import { firstAgreementState } from './firstAgreementState';
+
+/** The full text of one terms item; the service's text is shown as plain text. */
+export function firstAgreement({ title }: { title: string }) {
+  const [state] = useState(() => new firstAgreementState(title));
+  useNotifier(state);
+  useEffect(() => state.initState(), [state]);
+
+  return (
+    <div className="ql-screen" data-testid="firstAgreement">
+      <BackAppBar title={<b>{title}</b>} />
+      <div className="ql-body">
+        {state.termsText === '' ? (
+          <div className="ql-spinner-wrap">
+            <div className="ql-spinner" role="progressbar" data-testid="terms-spinner" />
+          </div>
+        ) : (
+          <div className="ql-terms-text">
+            <h2>이용약관 상세보기</h2>
+            <pre data-testid="terms-text">{state.termsText}</pre>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function openFirstAgreementRoute(title: string): AppRoute {
+  const Page = firstAgreement;
+  return { name: 'firstAgreement', build: () => <Page title={title} /> };
+}

@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import { useNotifier } from '../../controller/change_notifier';
+import { tr } from '../../data/Languages';
+import { useBackPress } from '../../wiget/navigator';
+import type { AppRoute } from '../../wiget/route';
+import { BackAppBar, BottomButton, Field, InlineButton, PINK, focusNextOnEnter } from './entryWidgets';
+import { CODE_MAX, PASSWORD_MAX, joinState } from './joinState';
+import { unfocusOnTap } from './unfocusOnTap';
+
+/** The sign-up screen. */
+export function joinPage() {
+  const [state] = useState(() => new joinState());
+  useNotifier(state);
+  useBackPress(() => state.onWillPop());
+  useEffect(() => () => state.dispose(), [state]);
+  state.refreshPlatformCode();
+  const match = state.passwordLabel();
+
+  return (
+    <div className="ql-screen" data-testid="joinPage" onClick={unfocusOnTap}>
+      <BackAppBar title={tr('회원가입')} />
+      <div className="ql-body">
+        <form className="ql-form" noValidate onSubmit={(e) => e.preventDefault()}>
+          <label className="ql-label">{tr('아이디2')}</label>
+          <Field
+            testId="join-id"
+            hint={tr('아이디 입력')}
+            value={state.idController.text}
+            onText={(t) => state.setId(t)}
+            onKeyDown={focusNextOnEnter}
+            trailing={
+              <InlineButton testId="join-id-check" label={tr('중복확인')} active={state.idCheckActive} onTap={() => state.checkId()} />
+            }
+          />
+
+          <label className="ql-label">{tr('비밀번호2')}</label>
+          <Field
+            testId="join-password"
+            hint={tr('영문,숫자,조합 8자리 이상')}
+            value={state.passwordController.text}
+            onText={(t) => state.setPassword(t)}
+            maxLength={PASSWORD_MAX}
+            secret
+            onKeyDown={focusNextOnEnter}
+          />
+          {state.passwordError ? (
+            <div className="ql-field-error" data-testid="join-password-error">
+              {state.passwordError}
+            </div>
+          ) : null}
+          <Field
+            testId="join-password-confirm"
+            hint={tr('비밀번호 확인')}
+            value={state.passwordConfirmController.text}
+            onText={(t) => state.setPasswordConfirm(t)}
+            maxLength={PASSWORD_MAX}
+            secret
+            onKeyDown={focusNextOnEnter}
+          />
+          {match ? (
+            <div className="ql-note" data-testid="join-match" style={{ color: match.matches ? '#000' : PINK }}>
+              {match.text}
+            </div>
+          ) : null}
+
+          <label className="ql-label">{tr('이름2')}</label>
+          <Field
+            testId="join-name"
+            hint={tr('이름 입력')}
+            value={state.nameController.text}
+            onText={(t) => state.setName(t)}
+            onKeyDown={focusNextOnEnter}
+          />
+
+          <label className="ql-label">{tr('이메일 주소2')}</label>
+          <Field
+            testId="join-email"
+            hint={tr('이메일 입력')}
+            type="email"
+            inputMode="email"
+            value={state.emailController.text}
+            onText={(t) => state.setEmail(t)}
+            onKeyDown={focusNextOnEnter}
+          />
+
+          {state.phoneVerified ? (
+            <div className="ql-note" data-testid="join-verified" style={{ marginTop: 22, color: '#366fce', fontWeight: 600 }}>
+              {tr('인증이 완료되었습니다.')}
+            </div>
+          ) : (
+            <>
+              <label className="ql-label">{tr('휴대폰 번호2')}</label>
+              <Field
+                testId="join-phone"
+                hint={tr('‘-’ 없이 숫자만 입력')}
+                type="tel"
+                inputMode="tel"
+                value={state.phoneController.text}
+                onText={(t) => state.setPhone(t)}
+                onKeyDown={focusNextOnEnter}
+                trailing={
+                  <InlineButton
+                    testId="join-send-code"
+                    label={tr('인증번호 발송')}
+                    active={state.sendCodeActive}
+                    cooldown={state.sendCodeCooldown()}
+                    onTap={() => state.sendCode()}
+                  />
+                }
+              />
+              <Field
+                testId="join-code"
+                hint={tr('인증번호 입력')}
+                inputMode="numeric"
+                maxLength={CODE_MAX}
+                value={state.codeController.text}
+                onText={(t) => state.setCode(t)}
+                onKeyDown={focusNextOnEnter}
+                trailing={
+                  <InlineButton
+                    testId="join-confirm-code"
+                    label={tr('확인')}
+                    active={state.confirmCodeActive}
+                    onTap={() => state.confirmCode()}
+                  />
+                }
+              />
+            </>
+          )}
+        </form>
+      </div>
+      <BottomButton testId="join-submit" label={tr('회원가입')} active={state.submitActive} onTap={() => state._checkUpdateClick()} />
+    </div>
+  );
+}
+
+/** A fresh sign-up screen, above the terms-agreement list. */
+export function openJoinRoute(): AppRoute {
+  const Page = joinPage;
+  return { name: 'joinPage', build: () => <Page /> };
+}

@@ -1,0 +1,112 @@
+import { ChangeNotifier } from '../../controller/change_notifier';
+import { serverApi } from '../../api/serverapi';
+import { tr } from '../../data/Languages';
+import { showToast } from '../../wiget/toast';
+import { isPhoneNumber } from '../login/formRules';
+import { TextController } from '../login/textController';
+
+const centred = (key: string): void => showToast(tr(key), 'center');
+
+/** The find ID / find password screen: two tabs, each with its own fields. */
+export class findIdState extends ChangeNotifier {
+  readonly findIdNameController = new TextController();
+  readonly findIdPhoneController = new TextController();
+  readonly findPwNameController = new TextController();
+  readonly findPwPhoneController = new TextController();
+  readonly findPwIdController = new TextController();
+  findIdPhoneValid = false;
+  findPwPhoneValid = false;
+  /** 0 find ID, 1 find password. */
+  tabIndex = 0;
+
+  /** The tab bar and the swipe both land here. */
+  setTab(index: number): void {
+    if (index === this.tabIndex || (index !== 0 && index !== 1)) return;
+    this.tabIndex = index;
+    this.notifyListeners();
+  }
+
+  edit(field: TextController, text: string): void {
+    field.text = text;
+    if (field === this.findIdPhoneController) this.validatePhone(text);
+    else if (field === this.findPwPhoneController) this.validatePhone2(text);
+    else this.notifyListeners();
+  }
+
+  validatePhone(text: string): void {
+    this.findIdPhoneValid = isPhoneNumber(text);
+    this.notifyListeners();
+  }
+
+  validatePhone2(text: string): void {
+    this.findPwPhoneValid = isPhoneNumber(text);
+    this.notifyListeners();
+  }
+
+  /** The bottom button's colour for the current tab. */
+  get ready(): boolean {
+    return this.tabIndex === 0
+      ? this.findIdNameController.text.length > 0 && this.findIdPhoneValid
+      : this.findPwIdController.text.length > 0 &&
+          this.findPwNameController.text.length > 0 &&
+          this.findPwPhoneValid;
+  }
+
+  /** The bottom button, for whichever tab is shown. */
+  submit(): Promise<void> {
+    return this.tabIndex === 0 ? this.findID() : this.findPassword();
+  }
+
+  async findID(): Promise<void> {
+    const name = this.findIdNameController.text;
+    const phone = this.findIdPhoneController.text;
+    if (!name) return centred('이름을 입력해주세요');
+    if (!phone) return centred('휴대폰번호을 입력해주세요');
+    if (!this.findIdPhoneValid) return centred('휴대폰 형식이 올바르지 않습니다.');
+    const reply = await serverApi.getFindId(name, phone);
+    if (!reply) return;
+    if (reply['result'] === 'Y') return this._checkUpdateClick();
+    centred('입력하신 정보가 맞지 않습니다.');
+  }
+
+  async findPassword(): Promise<void> {
+    const id = this.findPwIdController.text;
+    const name = this.findPwNameController.text;
+    const phone = this.findPwPhoneController.text;
+    if (!id) return centred('아이디를 입력해주세요');
+    if (!name) return centred('이름을 입력해주세요');
+    if (!phone) return centred('휴대폰번호을 입력해주세요');
+    if (!this.findPwPhoneValid) return centred('휴대폰 형식이 올바르지 않습니다.');
+    const reply = await serverApi.getFindPassword(id, name, phone);
+    if (!reply) return;
+    if (reply['result'] === 'Y') return this._checkUpdateClick2();
+    centred('입력하신 정보가 올바르지 않습니다.');
+  }
+
+  /** Success of find ID: only this tab's fields are emptied; the phone flags stay. */
+  _checkUpdateClick(): void {
+    this.findIdNameController.clear();
+    this.findIdPhoneController.clear();
+    showToast(tr('아이디를 휴대폰으로 전송하였습니다'), 'centerDark');
+    this.notifyListeners();
+  }
+
+  _checkUpdateClick2(): void {
+    this.findPwIdController.clear();
+    this.findPwNameController.clear();
+    this.findPwPhoneController.clear();
+    showToast(tr('비밀번호를 휴대폰으로 전송하였습니다'), 'centerDark');
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    for (const c of [
+      this.findIdNameController,
+      this.findIdPhoneController,
+      this.findPwNameController,
+      this.findPwPhoneController,
+      this.findPwIdController,
+    ])
+      c.clear();
+  }
+}

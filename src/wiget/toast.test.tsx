@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react';
+import { currentSnackBar, showToast, snackBar, ToastHost, resetToastsForTests, TOAST_SHORT_MS } from './toast';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetToastsForTests();
+});
+afterEach(() => vi.useRealTimers());
+
+it.each([
+  { form: 'center' as const, fontSize: '15px', background: '' },
+  { form: 'centerDark' as const, fontSize: '15px', background: 'rgb(43, 45, 67)' },
+  { form: 'bottom' as const, fontSize: '20px', background: 'rgb(110, 110, 110)' },
+])('draws the $form toast in the page for a short time', ({ form, fontSize, background }) => {
+  render(<ToastHost />);
+  act(() => showToast('안내', form));
+  const el = screen.getByTestId('toast');
+  expect(el.textContent).toBe('안내');
+  expect(el.style.fontSize).toBe(fontSize);
+  if (background) expect(el.style.background).toBe(background);
+  act(() => vi.advanceTimersByTime(TOAST_SHORT_MS));
+  expect(screen.queryByTestId('toast')).toBeNull();
+});
+
+it('shows only the second of two snackbars in a row, in white at 15.3', () => {
+  render(<ToastHost />);
+  act(() => {
+    snackBar('first');
+    snackBar('second');
+  });
+  const bars = screen.getAllByTestId('snackbar');
+  expect(bars.map((b) => b.textContent)).toEqual(['second']);
+  expect(bars[0].style.color).toBe('rgb(255, 255, 255)');
+  expect(bars[0].style.fontSize).toBe('15.3px');
+  expect(currentSnackBar()?.text).toBe('second');
+});
+
+it('a second host draws nothing', () => {
+  render(
+    <>
+      <ToastHost />
+      <ToastHost />
+    </>,
+  );
+  act(() => showToast('one', 'bottomDefault'));
+  expect(screen.getAllByTestId('toast')).toHaveLength(1);
+});

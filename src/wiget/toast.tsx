@@ -1,0 +1,178 @@
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+
+/**
+ * The app's toast forms:
+ * - 'center': short centred toast, font 15, default background;
+ * - 'centerDark': the same on 0xff2b2d43;
+ * - 'bottom': short bottom toast, font 20 on 0xff6e6e6e (back-press hints, connection failure);
+ * - 'bottomDefault': short bottom toast in the default style.
+ */
+export type ToastForm = 'center' | 'centerDark' | 'bottom' | 'bottomDefault';
+
+export interface ToastState {
+  id: number;
+  text: string;
+  form: ToastForm;
+}
+
+export interface SnackBarState {
+  id: number;
+  text: string;
+}
+
+/** A short toast stays this long. */
+export const TOAST_SHORT_MS = 2000;
+/** The snackbar's standard time on screen. */
+export const SNACKBAR_MS = 4000;
+
+let toast: ToastState | null = null;
+let snack: SnackBarState | null = null;
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+let snackTimer: ReturnType<typeof setTimeout> | null = null;
+let nextId = 1;
+let version = 0;
+const listeners = new Set<() => void>();
+
+function notify(): void {
+  version++;
+  for (const l of [...listeners]) l();
+}
+
+/** Show a short toast; a new toast takes the place of the one on screen. */
+export function showToast(text: string, form: ToastForm = 'bottomDefault'): void {
+  if (toastTimer) clearTimeout(toastTimer);
+  const shown: ToastState = { id: nextId++, text, form };
+  toast = shown;
+  toastTimer = setTimeout(() => {
+    if (toast === shown) {
+      toast = null;
+      toastTimer = null;
+      notify();
+    }
+  }, TOAST_SHORT_MS);
+  notify();
+}
+
+/** Hide the snackbar on screen, if any, then show a new one holding `text`. */
+export function snackBar(text: string): void {
+  hideSnackBar();
+  const shown: SnackBarState = { id: nextId++, text };
+  snack = shown;
+  snackTimer = setTimeout(() => {
+    if (snack === shown) {
+      snack = null;
+      snackTimer = null;
+      notify();
+    }
+  }, SNACKBAR_MS);
+  notify();
+}
+
+/** Hide the snackbar on screen; true when there was one. */
+export function hideSnackBar(): boolean {
+  if (snackTimer) clearTimeout(snackTimer);
+  snackTimer = null;
+  if (!snack) return false;
+  snack = null;
+  notify();
+  return true;
+}
+
+/** What is on screen now (tests and state objects read it). */
+export function currentToast(): ToastState | null {
+  return toast;
+}
+
+export function currentSnackBar(): SnackBarState | null {
+  return snack;
+}
+
+/** Tests start with nothing on screen. */
+export function resetToastsForTests(): void {
+  if (toastTimer) clearTimeout(toastTimer);
+  if (snackTimer) clearTimeout(snackTimer);
+  toast = snack = null;
+  toastTimer = snackTimer = null;
+  notify();
+}
+
+const subscribe = (l: () => void): (() => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+const getVersion = (): number => version;
+
+const FORM_STYLE: Record<ToastForm, CSSProperties> = {
+  center: { top: '50%', transform: 'translate(-50%, -50%)', fontSize: 15, background: 'rgba(60,60,60,0.9)' },
+  centerDark: { top: '50%', transform: 'translate(-50%, -50%)', fontSize: 15, background: '#2b2d43' },
+  bottom: { bottom: 64, transform: 'translateX(-50%)', fontSize: 20, background: '#6e6e6e' },
+  bottomDefault: { bottom: 64, transform: 'translateX(-50%)', fontSize: 14, background: 'rgba(60,60,60,0.9)' },
+};
+
+let hostOwner: object | null = null;
+
+/**
+ * Draws the toast and the snackbar. The navigator's host renders one; a second
+ * host mounted at the same time draws nothing, so tests find exactly one.
+ */
+export function ToastHost(): ReactNode {
+  const [me] = useState(() => ({}));
+  const [owner, setOwner] = useState(false);
+  useEffect(() => {
+    if (hostOwner) return;
+    hostOwner = me;
+    setOwner(true);
+    return () => {
+      if (hostOwner === me) hostOwner = null;
+    };
+  }, [me]);
+  useSyncExternalStore(subscribe, getVersion, getVersion);
+  if (!owner) return null;
+  return (
+    <>
+      {toast && (
+        <div
+          key={toast.id}
+          role="status"
+          data-testid="toast"
+          data-form={toast.form}
+          style={{
+            position: 'fixed',
+            left: '50%',
+            maxWidth: '80%',
+            padding: '8px 16px',
+            borderRadius: 20,
+            color: '#fff',
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+            zIndex: 1000,
+            pointerEvents: 'none',
+            ...FORM_STYLE[toast.form],
+          }}
+        >
+          {toast.text}
+        </div>
+      )}
+      {snack && (
+        <div
+          key={snack.id}
+          role="alert"
+          data-testid="snackbar"
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            padding: '14px 16px',
+            background: '#323232',
+            color: '#fff',
+            fontSize: 15.3,
+            zIndex: 999,
+          }}
+        >
+          {snack.text}
+        </div>
+      )}
+    </>
+  );
+}
