@@ -16,12 +16,12 @@ describe('permission gate (android)', () => {
     const settingsOpened = () =>
       page.evaluate(() => (window.__quillet!.permission as PermissionHandle).settingsOpened());
 
-    console.time('a');
     for (let i = 0; i < 2; i++) {
       await tap(page, 'permission-confirm');
       await el(page, 'snackbar').filter({ hasText: '권한 허용이 필요합니다.' }).waitFor();
+      // The snack bar lies over the button until it times out.
+      await page.clock.runFor(4_100);
     }
-    console.timeLog('a');
     expect(await settingsOpened()).toBe(0);
     expect(await el(page, 'toast').count()).toBe(0);
 
@@ -31,7 +31,6 @@ describe('permission gate (android)', () => {
     await page.waitForFunction(() => (window.__quillet!.permission as PermissionHandle).settingsOpened() === 1);
     expect(await el(page, 'permission').isVisible()).toBe(true);
 
-    console.timeLog('a');
     await page.evaluate(() => (window.__quillet!.permission as PermissionHandle).grant());
     await tap(page, 'permission-confirm');
     await el(page, 'login').waitFor();
