@@ -112,8 +112,10 @@ export interface Store {
   notices: Board[];
   faqs: Faq[];
   inquiries: Inquiry[];
-  /** sign-in token -> member idx */
+  /** sign-in token -> member idx, while the session lasts */
   sessions: Map<string, number>;
+  /** every token handed out since the seed, ended sessions included */
+  issued: Set<string>;
   sms: Sms[];
   /** phones that got a code, and phones whose code was confirmed */
   codeSent: Set<string>;
@@ -434,6 +436,7 @@ export function seed(): Store {
     faqs: seedFaqs(),
     inquiries,
     sessions: new Map(),
+    issued: new Set(),
     sms: [],
     codeSent: new Set(),
     verified: new Set(),

@@ -37,8 +37,10 @@ export interface OpContext {
 
 /**
  * none: no cookie expected (login, sign-up, version check);
- * cookie: the Cookie header with TOKEN_ID must be there, any value (the sign-up
- *   and find screens send it before anyone is signed in);
+ * cookie: the Cookie header with TOKEN_ID must be there, either empty (the
+ *   sign-up and find screens send it before anyone is signed in) or a token
+ *   this service handed out (the app keeps an ended session's token after a
+ *   logout); any other token is refused;
  * member: TOKEN_ID must name a live session.
  */
 export type Auth = 'none' | 'cookie' | 'member';
@@ -272,6 +274,7 @@ export const operations: Record<string, Operation> = {
       m.fcm = f.fcm ?? '';
       const token = newToken();
       store.sessions.set(token, m.idx);
+      store.issued.add(token);
       return ok({ TokenID: token, message: '로그인되었습니다.' });
     },
   },

@@ -26,7 +26,7 @@ function page(title: string, body: string): string {
 <html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-body{font-family:sans-serif;margin:0;padding:20px;color:#222;background:#f5f6fa}
+body{font-family:sans-serif;margin:0;padding:20px;color:#222;background:#f5f6fa;word-break:keep-all}
 h1{font-size:20px;margin:0 0 16px}
 table{width:100%;border-collapse:collapse;background:#fff;margin-bottom:16px}
 td{padding:10px;border-bottom:1px solid #eee;font-size:15px}

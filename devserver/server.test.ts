@@ -99,15 +99,20 @@ describe('sign-in cookie', () => {
     expect(await json(reply)).toMatchObject({ result: 'N', result2: 'N', CODE: 'token' });
   });
 
-  it('answers the sign-up checks before sign-in, but only with the cookie sent', async () => {
-    expect(await json(await call('checkId', [['m_id', 'newuser1']], 'form'))).toMatchObject({ result: 'N', CODE: 'token' });
-    expect(await json(await call('checkId', [['m_id', 'newuser1']], 'form', ''))).toMatchObject({ result: 'Y' });
+  it.each([
+    ['no Cookie header', undefined, 'N'],
+    ['an unknown token', 'f00d', 'N'],
+    ['the empty token of a caller not signed in', '', 'Y'],
+  ])('answers a public call (sign-up check) with %s: %s', async (_name, token, result) => {
+    const reply = await json(await call('checkId', [['m_id', 'newuser1']], 'form', token));
+    expect(reply).toMatchObject(result === 'N' ? { result, CODE: 'token' } : { result });
   });
 
-  it('ends a session on logout', async () => {
+  it('ends a session on logout; its token still serves the public calls', async () => {
     const token = String((await login()).TokenID);
     expect(await json(await call('setMobileLogout', [], 'form', token))).toMatchObject({ result: 'Y' });
     expect(await json(await call('setMyinfo', [], 'query', token))).toMatchObject({ result: 'N', CODE: 'token' });
+    expect(await json(await call('checkId', [['m_id', 'newuser1']], 'form', token))).toMatchObject({ result: 'Y' });
   });
 });
 
@@ -167,12 +172,14 @@ describe('scripted replies', () => {
     ['code', { kind: 'code', code: 'ipserver_rs', message: 'm' }, 200, { result: 'N', CODE: 'ipserver_rs', ErrCODE: 'ipserver_rs', message: 'm' }],
     ['refuse', { kind: 'refuse' }, 200, { result: 'N' }],
     ['json', { kind: 'json', status: 404, body: { result: 'Y', MEMCODE: '9.9.9' } }, 404, { result: 'Y', MEMCODE: '9.9.9' }],
+    ['json without a charset', { kind: 'json', body: { message: '한글' }, contentType: 'application/json' }, 200, { message: '한글' }],
     ['http', { kind: 'http', status: 503 }, 503, undefined],
     ['nonjson', { kind: 'nonjson' }, 200, undefined],
   ])('%s, then the normal reply again', async (_kind, reply, status, body) => {
     expect((await script({ dbControl: 'versionchk', replies: [reply] })).status).toBe(200);
     const scripted = await call('versionchk', [['cate', 'AOS'], ['thisVer', '1.0.0']], 'form');
     expect(scripted.status).toBe(status);
+    if ('contentType' in reply) expect(scripted.headers.get('content-type')).toBe(reply.contentType);
     const text = await scripted.text();
     if (body) expect(JSON.parse(text)).toEqual(body);
     else expect(() => JSON.parse(text)).toThrow();

@@ -7,8 +7,11 @@
  *   POST /payment/mobilecard.payment_ksnet2.vizu  card page (HTML, with an intent:// and an app-scheme link)
  *   GET  /upload/notice1.png                      the image of the newest notice
  * Fields are read from the query string and from a form or multipart body; the
- * sign-in token only from a real "Cookie: TOKEN_ID=..." header. The data set is
- * in memory and goes back to the seed at each start and on reset. Every seeded
+ * sign-in token only from a real "Cookie: TOKEN_ID=..." header. A call that
+ * carries the cookie is refused ({"result":"N","CODE":"token",...}) when the
+ * header or its TOKEN_ID is missing or names a token never handed out; member
+ * calls need a live session, the public ones also take "" before sign-in.
+ * The data set is in memory and goes back to the seed at each start and on reset. Every seeded
  * member's password is abcd1234; the SMS code is always 123456.
  *
  * Test control:
@@ -21,7 +24,7 @@
  *                               (m_pass, re_m_pass, pass) are logged as one "*" per character.
  *                               ?dbControl=NAME keeps only that operation.
  *   DELETE /__standin/requests  clears the request log and the SMS log
- *   POST   /__standin/script    {dbControl, replies: [{kind, code?, message?, status?, ms?, body?}], times?}
+ *   POST   /__standin/script    {dbControl, replies: [{kind, code?, message?, status?, ms?, body?, contentType?}], times?}
  *                               the next requests of that dbControl (or of a payment page, keyed by its
  *                               path without the leading "/") get these replies in order, the whole list
  *                               `times` times (default 1); later posts queue behind earlier ones. Kinds:
@@ -31,7 +34,8 @@
  *                                 nonjson  status 200, a body that is not JSON (body when it is a text)
  *                                 http     status (default 500) with an HTML error page
  *                                 delay    waits ms (default 1000), then the normal reply
- *                                 json     body as the exact JSON reply, status default 200
+ *                                 json     body as the exact JSON reply, status default 200, under
+ *                                          contentType (default "application/json; charset=utf-8")
  *   GET    /__standin/script    the replies still queued; DELETE drops them all
  *   GET    /__standin/state     members (no password hashes) with their services, payments,
  *                               inquiries, live session count, withdrawals and the SMS log
@@ -60,6 +64,8 @@ export interface ScriptedReply {
   status?: number;
   ms?: number;
   body?: unknown;
+  /** json only: the reply's Content-Type, e.g. one without a charset */
+  contentType?: string;
 }
 
 export interface LoggedRequest {
@@ -161,7 +167,9 @@ class StandInService {
     const op = dbControl === null ? undefined : operations[dbControl];
     if (!op) return sendJson(res, 200, { result: 'N', message: 'unknown operation' });
     const auth = authOf(dbControl!, fields);
-    if (auth === 'cookie' && token === null) return sendJson(res, 200, TOKEN_REFUSAL);
+    if (auth === 'cookie' && (token === null || (token !== '' && !this.store.issued.has(token)))) {
+      return sendJson(res, 200, TOKEN_REFUSAL);
+    }
     if (auth === 'member' && !member) return sendJson(res, 200, TOKEN_REFUSAL);
     const reply: Reply = await op.run({ store: this.store, fields, member });
     sendJson(res, 200, reply);
@@ -191,7 +199,7 @@ class StandInService {
         return send(res, status, HTML_TYPE, errorPage(status, '서비스에 일시적인 문제가 발생했습니다.'));
       }
       case 'json':
-        return send(res, s.status ?? 200, JSON_TYPE, JSON.stringify(s.body ?? {}));
+        return send(res, s.status ?? 200, s.contentType ?? JSON_TYPE, JSON.stringify(s.body ?? {}));
       case 'delay':
         return;
     }
@@ -215,15 +223,15 @@ class StandInService {
         return sendJson(res, 200, { ok: true });
       case 'POST /__standin/script': {
         const body = await readBody(req);
-        let spec: unknown;
+        let script: unknown;
         try {
-          spec = JSON.parse(body?.toString('utf8') ?? '');
+          script = JSON.parse(body?.toString('utf8') ?? '');
         } catch {
           return sendJson(res, 400, { ok: false, error: 'body must be JSON' });
         }
-        const problem = checkScript(spec);
+        const problem = checkScript(script);
         if (problem) return sendJson(res, 400, { ok: false, error: problem });
-        const { dbControl, replies, times = 1 } = spec as { dbControl: string; replies: ScriptedReply[]; times?: number };
+        const { dbControl, replies, times = 1 } = script as { dbControl: string; replies: ScriptedReply[]; times?: number };
         const queue = this.scripts.get(dbControl) ?? [];
         for (let i = 0; i < times; i++) queue.push(...replies.map((r) => ({ ...r })));
         this.scripts.set(dbControl, queue);
@@ -258,9 +266,9 @@ class StandInService {
   }
 }
 
-function checkScript(spec: unknown): string | undefined {
-  if (typeof spec !== 'object' || spec === null) return 'expected an object';
-  const { dbControl, replies, times } = spec as Record<string, unknown>;
+function checkScript(script: unknown): string | undefined {
+  if (typeof script !== 'object' || script === null) return 'expected an object';
+  const { dbControl, replies, times } = script as Record<string, unknown>;
   if (typeof dbControl !== 'string' || dbControl === '') return 'dbControl must be a non-empty text';
   if (!Array.isArray(replies) || replies.length === 0) return 'replies must be a non-empty list';
   for (const r of replies) {

@@ -16,12 +16,15 @@ describe('permission gate (android)', () => {
     const settingsOpened = () =>
       page.evaluate(() => (window.__quillet!.permission as PermissionHandle).settingsOpened());
 
+    // The snack bar stands above the button, so the second tap needs no wait.
     for (let i = 0; i < 2; i++) {
       await tap(page, 'permission-confirm');
       await el(page, 'snackbar').filter({ hasText: '권한 허용이 필요합니다.' }).waitFor();
-      // The snack bar lies over the button until it times out.
-      await page.clock.runFor(4_100);
     }
+    expect(await el(page, 'snackbar').count()).toBe(1);
+    const bar = (await el(page, 'snackbar').boundingBox())!;
+    const button = (await el(page, 'permission-confirm').boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(button.y);
     expect(await settingsOpened()).toBe(0);
     expect(await el(page, 'toast').count()).toBe(0);
 

@@ -64,9 +64,39 @@ describe('push notifications (android)', () => {
     expect(await page.getByTestId('login').isVisible()).toBe(true);
     await context.close();
   });
+});
 
-  it('a tray message that opens the app gives its toast 10 s later and stays on the screen', async () => {
-    const { context, page } = await openApp('platform=android');
+describe('push notifications (ios)', () => {
+  it('a foreground message is presented by the system and shown with its sound and badge', async () => {
+    const { context, page } = await openApp('platform=ios');
+    await page.getByTestId('login').waitFor();
+    await send(page, 'foreground', notice('notice'));
+    await page.getByTestId('local-notification').waitFor();
+    const seen = await page.evaluate(() => {
+      const q = window.__quillet as Record<string, { presentationOptions?(): unknown; shown?(): Array<{ ios?: unknown }> }>;
+      return { presentation: q.push.presentationOptions!(), ios: q.localNotifications.shown!()[0].ios };
+    });
+    expect(seen).toEqual({
+      presentation: { alert: true, badge: true, sound: true },
+      ios: { sound: 'slow_spring_board.aiff', badge: 1 },
+    });
+    await context.close();
+  });
+
+  it('a background message shows nothing', async () => {
+    const { context, page } = await openApp('platform=ios');
+    await page.getByTestId('login').waitFor();
+    await send(page, 'background', notice('qna'));
+    await send(page, 'foreground', notice('notice'));
+    await page.getByTestId('local-notification').waitFor();
+    expect(await page.getByTestId('local-notification').allTextContents()).toEqual([expect.stringContaining('notice 알림')]);
+    await context.close();
+  });
+});
+
+describe.each(['android', 'ios'])('a tray message that opens the app (%s)', (platform) => {
+  it('gives its toast 10 s later and stays on the screen', async () => {
+    const { context, page } = await openApp(`platform=${platform}`);
     await page.getByTestId('login').waitFor();
     await send(page, 'openApp', notice('qna'));
     await page.clock.fastForward(9_000);

@@ -1,6 +1,6 @@
 import type { Operation } from './request';
 
-export interface OperationSpec extends Operation {
+export interface OperationEntry extends Operation {
   /** Debug-log prefix of a failed call. */
   prefix: string;
   stackTrace?: boolean;
@@ -8,8 +8,8 @@ export interface OperationSpec extends Operation {
   forceUtf8?: boolean;
 }
 
-const q = (dbControl: string, prefix = 'api : '): OperationSpec => ({ dbControl, carrier: 'query', cookie: true, prefix });
-const f = (dbControl: string, prefix = 'api : '): OperationSpec => ({ dbControl, carrier: 'form', cookie: true, prefix });
+const q = (dbControl: string, prefix = 'api : '): OperationEntry => ({ dbControl, carrier: 'query', cookie: true, prefix });
+const f = (dbControl: string, prefix = 'api : '): OperationEntry => ({ dbControl, carrier: 'form', cookie: true, prefix });
 
 /** Every server operation by method name: "dbControl", carrier, cookie, log prefix. */
 export const OPERATIONS = {
@@ -40,6 +40,6 @@ export const OPERATIONS = {
   getFindId: f('findMobileID'),
   setMyinfoEdit: f('setMyinfoEdit', 'setMyinfoEdit : '),
   setMemberWithdrawal: q('setMemberWithdrawal'),
-} satisfies Record<string, OperationSpec>;
+} satisfies Record<string, OperationEntry>;
 
 export type OperationName = keyof typeof OPERATIONS;

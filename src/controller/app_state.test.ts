@@ -4,7 +4,7 @@ import { installPlatformForTests } from '../platform';
 import { BrowserPermissions } from '../platform/permission/browser';
 import type { PermissionStatus } from '../platform/permission/types';
 import { setPlatformForTests, type PlatformName } from '../platform/runtime';
-import { gc } from './get_controller';
+import { gc, type GetController } from './get_controller';
 import { resetRegistryForTests } from './registry';
 import { engineFixture } from './testFixture';
 
@@ -63,6 +63,60 @@ it.each([
   c.setLanguage(name);
   expect(c.languageName).toBe(name);
   expect(appLocale()).toEqual({ language: code, country: '' });
+});
+
+describe('plain setters', () => {
+  type Setter = (c: GetController) => void;
+  it.each<[string, Setter, boolean]>([
+    ['signIn', (c) => c.signIn(), true],
+    ['setLoginData', (c) => c.setLoginData('t'), false],
+    ['setToken', (c) => c.setToken('t'), false],
+    ['setUser', (c) => c.setUser(c.user), true],
+    ['setSplash', (c) => c.setSplash(), true],
+    ['setShopList', (c) => c.setShopList([]), true],
+    ['setExecut', (c) => c.setExecut('7'), false],
+    ['setMtu', (c) => c.setMtu(1400), true],
+    ['setVPNList', (c) => c.setVPNList([], []), true],
+    ['setVPNList2', (c) => c.setVPNList2([], []), true],
+    ['setMyInfoList', (c) => c.setMyInfoList([]), true],
+    ['setPayList', (c) => c.setPayList([]), true],
+    ['setLog', (c) => c.setLog([]), true],
+    ['setAuto', (c) => c.setAuto([]), true],
+    ['setFixIndex', (c) => c.setFixIndex(2), true],
+    ['setTraffic', (c) => c.setTraffic(), true],
+    ['setLoopCount', (c) => c.setLoopCount(), false],
+    ['setServername', (c) => c.setServername('무르노서버'), false],
+  ])('%s notifies: %s', (_name, run, notifies) => {
+    const { c } = engineFixture();
+    const seen = vi.fn();
+    c.subscribe(seen);
+    run(c);
+    expect(seen).toHaveBeenCalledTimes(notifies ? 1 : 0);
+  });
+
+  it('setTestList keeps one of two equal entries in a row and notifies on the next turn', async () => {
+    vi.useFakeTimers();
+    const { c } = engineFixture();
+    const seen = vi.fn();
+    c.subscribe(seen);
+    c.setTestList('tester01');
+    c.setTestList('tester01');
+    expect(seen).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.testList).toEqual(['tester01']);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it('setVPNList and setVPNList2 keep the caller\'s list objects', () => {
+    const { c } = engineFixture();
+    const [murno, karbel, full, plain] = [[], [], [], []];
+    c.setVPNList(murno, karbel);
+    c.setVPNList2(full, plain);
+    expect(c.murnoServerList).toBe(murno);
+    expect(c.karbelServerList).toBe(karbel);
+    expect(c.fixServerList).toBe(full);
+    expect(c.fixRandomList).toBe(plain);
+  });
 });
 
 it('getAuto defaults to manual mode', async () => {

@@ -30,11 +30,12 @@ export async function checkUpdate(): Promise<void> {
 
 function versionValue(text: string): bigint {
   const pieces = text.split('.');
-  if (pieces.length < 3) throw new Error(`version needs three numbers: "${text}"`);
+  // The texts stay out of the debug log: one of them comes from the server's reply.
+  if (pieces.length < 3) throw new Error(`version needs three numbers, got ${pieces.length}`);
   let value = 0n;
   for (const piece of pieces.slice(0, 3)) {
     const p = piece.trim();
-    if (!/^[+-]?\d+$/.test(p)) throw new Error(`not a number: "${piece}"`);
+    if (!/^[+-]?\d+$/.test(p)) throw new Error('version piece is not a number');
     value = value * 1000n + BigInt(p);
   }
   return value;

@@ -25,6 +25,7 @@ function platform(pushFails = false) {
   const system: SystemUi = {
     lockPortrait: vi.fn(async () => void order.push('lockPortrait')),
     setSystemBars: vi.fn(async (colour: string, light: boolean) => void order.push(`bars ${colour} ${light}`)),
+    fixTextScale: vi.fn(async () => void order.push('fixTextScale')),
   };
   const push = {
     initialize: vi.fn(async () => {
@@ -65,6 +66,7 @@ it('runs the start-up steps in order, then the app with the splash over the page
     'onBackgroundMessage',
     'setupLocalNotifications',
     'checkUpdate',
+    'fixTextScale',
     'loginSession',
   ]);
   const { _firebaseMessagingBackgroundHandler } = await import('./notifications');

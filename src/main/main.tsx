@@ -58,5 +58,6 @@ export async function main(container: HTMLElement | null = document.getElementBy
   });
   await guarded(() => setupLocalNotifications());
   runDetached(() => checkUpdate());
+  runDetached(() => system.fixTextScale());
   if (container) createRoot(container).render(<App />);
 }

@@ -6,6 +6,7 @@ import { createBrowserPush } from '../platform/push/browser';
 import { setPlatformForTests } from '../platform/runtime';
 import { appNavigator, NavigatorHost } from '../wiget/navigator';
 import { currentToast, resetToastsForTests } from '../wiget/toast';
+import { openMainScreenRoute } from '../ui/main/connect2';
 import {
   _firebaseMessagingBackgroundHandler,
   onSelectNotification,
@@ -71,13 +72,17 @@ describe('background messages', () => {
   it.each([
     ['android', 1],
     ['ios', 0],
-  ] as const)('on %s give %i notifications, without payload, setting up first', async (platform, count) => {
+  ] as const)('on %s give %i notifications each, without payload, setting up first', async (platform, count) => {
     setPlatformForTests(platform);
     push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
     await push.background(withNotification('qna'));
+    await push.background(withNotification('qna'));
     expect(local.channels()).toHaveLength(platform === 'android' ? 1 : 0);
-    expect(local.shown()).toHaveLength(count);
-    if (count) expect(local.shown()[0].payload).toBeUndefined();
+    const shown = local.shown();
+    expect(shown).toHaveLength(2 * count);
+    expect(shown.every((n) => n.payload === undefined)).toBe(true);
+    // The same texts twice still pile up.
+    expect(new Set(shown.map((n) => n.id)).size).toBe(shown.length);
   });
 });
 
@@ -106,6 +111,14 @@ describe('tap routing', () => {
     await act(() => onSelectNotification(payload(type)));
     await act(() => onSelectNotification(payload(type)));
     expect(names()).toHaveLength(2);
+  });
+
+  it('a "paycomplete" tap over the main screen that login opened puts a new one on top, once', async () => {
+    showHome();
+    act(() => void appNavigator.replaceAll(openMainScreenRoute()));
+    await act(() => onSelectNotification(payload('paycomplete')));
+    await act(() => onSelectNotification(payload('paycomplete')));
+    expect(names()).toEqual(['connect2', 'connect2']);
   });
 
   it('opens nothing before the navigator exists', async () => {
@@ -143,6 +156,20 @@ describe('a tray message that opened the app', () => {
     expect(currentToast()).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(currentToast()).toEqual(text ? expect.objectContaining({ text, form: 'centerDark' }) : null);
+    expect(names()).toEqual(['root']);
+  });
+
+  it('the one that launched the app gives its toast 10 s after the set-up', async () => {
+    vi.useFakeTimers();
+    history.replaceState(null, '', '/?pushLaunch=notice');
+    installPlatformForTests({ push: createBrowserPush() });
+    history.replaceState(null, '', '/');
+    showHome();
+    await setupLocalNotifications();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(currentToast()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(currentToast()).toMatchObject({ text: '공지사항으로 갑니다', form: 'centerDark' });
     expect(names()).toEqual(['root']);
   });
 });

@@ -42,9 +42,14 @@ export let channel: NotificationChannelSpec | null = null;
 // both wait for the one run.
 let setupRun: Promise<void> | null = null;
 
-/** A notification id from the message: differs from message to message, fits in 31 bits. */
+let idSeq = 0;
+
+/**
+ * A notification id from the message: differs from message to message (two
+ * messages with the same texts too, so they pile up), fits in 31 bits.
+ */
 export function notificationId(value: unknown): number {
-  const text = JSON.stringify(value) ?? '';
+  const text = `${JSON.stringify(value) ?? ''}#${idSeq++}`;
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h & 0x7fffffff;
@@ -151,6 +156,10 @@ function payloadType(payload: string): unknown {
   }
 }
 
+// Routes pushed by a notification tap. A main screen shown after login or
+// sign-up has the same name but was opened another way: a tap still opens one.
+const openedByTap = new WeakSet<AppRoute>();
+
 /**
  * A tap on a local notification. Nothing opens without a payload, without a
  * navigator, or when the same screen opened the same way is already on top.
@@ -161,7 +170,9 @@ export async function onSelectNotification(payload: string | undefined): Promise
   debugLog(`notification tap : type=${typeof type === 'string' ? type : ''}`);
   const route = routeForType(type);
   if (!route || !appNavigator.isAttached()) return;
-  if (appNavigator.top()?.name === route.name) return;
+  const top = appNavigator.top();
+  if (top && openedByTap.has(top) && top.name === route.name) return;
+  openedByTap.add(route);
   void appNavigator.push(route);
 }
 

@@ -45,3 +45,21 @@ it('a second host draws nothing', () => {
   act(() => showToast('one', 'bottomDefault'));
   expect(screen.getAllByTestId('toast')).toHaveLength(1);
 });
+
+it('stands above a visible bottom bar marked as its floor, and drops to the edge without one', () => {
+  const { rerender } = render(
+    <>
+      <div data-testid="floor" data-snackbar-floor="" />
+      <ToastHost />
+    </>,
+  );
+  const floor = screen.getByTestId('floor');
+  floor.getClientRects = () => [{}] as unknown as DOMRectList;
+  floor.getBoundingClientRect = () => ({ top: window.innerHeight - 78 }) as DOMRect;
+  act(() => snackBar('권한'));
+  expect(screen.getByTestId('snackbar').style.bottom).toBe('78px');
+
+  // The page below changed: no bar any more.
+  rerender(<ToastHost />);
+  expect(screen.getByTestId('snackbar').style.bottom).toBe('0px');
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 
 /**
  * The app's toast forms:
@@ -139,7 +139,11 @@ export function ToastHost(): ReactNode {
           style={{
             position: 'fixed',
             left: '50%',
+            // Sized by its text, not by the half of the screen right of `left`.
+            width: 'max-content',
             maxWidth: '80%',
+            boxSizing: 'border-box',
+            wordBreak: 'keep-all',
             padding: '8px 16px',
             borderRadius: 20,
             color: '#fff',
@@ -153,26 +157,53 @@ export function ToastHost(): ReactNode {
           {toast.text}
         </div>
       )}
-      {snack && (
-        <div
-          key={snack.id}
-          role="alert"
-          data-testid="snackbar"
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: '14px 16px',
-            background: '#323232',
-            color: '#fff',
-            fontSize: 15.3,
-            zIndex: 999,
-          }}
-        >
-          {snack.text}
-        </div>
-      )}
+      {snack && <SnackBarView key={snack.id} text={snack.text} />}
     </>
+  );
+}
+
+/**
+ * Marks a page's bottom bar (like a scaffold's bottom navigation bar): the
+ * snackbar stands above it instead of covering its buttons.
+ */
+export const SNACKBAR_FLOOR_ATTR = 'data-snackbar-floor';
+
+/** Distance from the window's bottom edge to the top of the visible floor, 0 without one. */
+export function snackBarLift(): number {
+  if (typeof document === 'undefined') return 0;
+  const floors = [...document.querySelectorAll(`[${SNACKBAR_FLOOR_ATTR}]`)].filter((e) => e.getClientRects().length > 0);
+  // Covered routes are not drawn; the last visible floor belongs to the top page.
+  const floor = floors[floors.length - 1];
+  if (!floor) return 0;
+  return Math.max(0, Math.round(window.innerHeight - floor.getBoundingClientRect().top));
+}
+
+function SnackBarView({ text }: { text: string }): ReactNode {
+  const [lift, setLift] = useState(0);
+  // Measured after every render of the host (the page below may have changed) and on resize.
+  useLayoutEffect(() => setLift(snackBarLift()));
+  useEffect(() => {
+    const onResize = () => setLift(snackBarLift());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return (
+    <div
+      role="alert"
+      data-testid="snackbar"
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: lift,
+        padding: '14px 16px',
+        background: '#323232',
+        color: '#fff',
+        fontSize: 15.3,
+        zIndex: 999,
+      }}
+    >
+      {text}
+    </div>
   );
 }

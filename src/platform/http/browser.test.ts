@@ -23,7 +23,8 @@ describe('browser http', () => {
       headers: { Cookie: 'TOKEN_ID=tok', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: 'dbControl=x',
     });
-    expect(cookieWrites).toEqual(['TOKEN_ID=tok; path=/lib; SameSite=Strict']);
+    // The token is taken out of the jar again once the call is answered.
+    expect(cookieWrites).toEqual(['TOKEN_ID=tok; path=/lib; SameSite=Strict', 'TOKEN_ID=; path=/lib; max-age=0; SameSite=Strict']);
     const init = fetchMock.mock.calls[0][1];
     expect(init).toMatchObject({ method: 'POST', credentials: 'same-origin', body: 'dbControl=x' });
     expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' });
@@ -62,6 +63,32 @@ describe('browser http', () => {
     replies[1].resolve(new Response('{}'));
     await b;
     expect(seen.map((c) => c.split(';')[0])).toEqual(['TOKEN_ID=A', 'TOKEN_ID=B']);
+  });
+
+  it('runs calls with the same cookie side by side, and a third with another cookie after both', async () => {
+    const replies = [deferred(), deferred(), deferred()];
+    const seen: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => {
+        seen.push(cookieWrites[cookieWrites.length - 1].split(';')[0]);
+        return replies[seen.length - 1].promise;
+      }),
+    );
+    const http = createBrowserHttp();
+    const a1 = http.post({ url: URL_, headers: { Cookie: 'TOKEN_ID=A' }, body: '' });
+    const a2 = http.post({ url: URL_, headers: { Cookie: 'TOKEN_ID=A' }, body: '' });
+    const b = http.post({ url: URL_, headers: { Cookie: 'TOKEN_ID=B' }, body: '' });
+    await vi.waitFor(() => expect(seen).toEqual(['TOKEN_ID=A', 'TOKEN_ID=A']));
+    replies[1].resolve(new Response('{}'));
+    await a2;
+    await Promise.resolve();
+    expect(seen).toHaveLength(2);
+    replies[0].resolve(new Response('{}'));
+    await a1;
+    await vi.waitFor(() => expect(seen).toEqual(['TOKEN_ID=A', 'TOKEN_ID=A', 'TOKEN_ID=B']));
+    replies[2].resolve(new Response('{}'));
+    await b;
   });
 
   it('keeps the chain going after a failed call', async () => {

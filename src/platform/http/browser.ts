@@ -1,8 +1,35 @@
 import type { HttpClient, HttpRequest, HttpResponse } from './types';
 
-// Calls that carry the sign-in cookie run one after another, so that two in
-// flight with different tokens cannot swap cookies in the jar.
-let cookieChain: Promise<unknown> = Promise.resolve();
+// The jar holds one TOKEN_ID for every call in flight. Calls with the cookie
+// now in the jar run side by side; one with another cookie waits until those
+// have been answered, so two tokens never swap. Calls start in the order made.
+// The token stays in the jar only while calls are in flight.
+let jar: { cookie: string; path: string } | undefined;
+let inFlight = 0;
+let drained: (() => void)[] = [];
+let turn: Promise<unknown> = Promise.resolve();
+
+async function withCookie<T>(cookie: string, path: string, send: () => Promise<T>): Promise<T> {
+  const started = turn.then(async () => {
+    while (inFlight > 0 && jar?.cookie !== cookie) await new Promise<void>((done) => drained.push(done));
+    document.cookie = `${cookie}; path=${path}; SameSite=Strict`;
+    jar = { cookie, path };
+    inFlight++;
+  });
+  turn = started.catch(() => undefined);
+  await started;
+  try {
+    return await send();
+  } finally {
+    if (--inFlight === 0) {
+      if (jar) document.cookie = `${jar.cookie.split('=')[0]}=; path=${jar.path}; max-age=0; SameSite=Strict`;
+      jar = undefined;
+      const waiting = drained;
+      drained = [];
+      for (const done of waiting) done();
+    }
+  }
+}
 
 function cookiePath(url: string): string {
   const path = new URL(url, location.href).pathname;
@@ -36,12 +63,9 @@ export function createBrowserHttp(): HttpClient {
       if (cookie === undefined) {
         return read(await fetch(request.url, { ...init, credentials: 'omit' }));
       }
-      const sent = cookieChain.then(() => {
-        document.cookie = `${cookie}; path=${cookiePath(request.url)}; SameSite=Strict`;
-        return fetch(request.url, { ...init, credentials: 'same-origin' });
-      });
-      cookieChain = sent.catch(() => undefined);
-      return read(await sent);
+      return withCookie(cookie, cookiePath(request.url), async () =>
+        read(await fetch(request.url, { ...init, credentials: 'same-origin' })),
+      );
     },
   };
 }

@@ -14,5 +14,7 @@ export function createBrowserSystemUi(): SystemUi {
       }
       meta.content = colour;
     },
+    // The page's text-size-adjust keeps the scale at 1.0.
+    async fixTextScale() {},
   };
 }

@@ -1,6 +1,7 @@
-import type { InputHTMLAttributes, KeyboardEvent, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type InputHTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import { EventButton } from '../../wiget/EventButton';
 import { popPage } from '../../wiget/navigator';
+import { SNACKBAR_FLOOR_ATTR } from '../../wiget/toast';
 import './entry.css';
 
 export const NAVY = '#141f34';
@@ -169,7 +170,8 @@ export function BottomButton({
 }) {
   const c = readinessColours(active);
   return (
-    <div className="ql-bottom">
+    // The snackbar stands above this bar rather than over its button.
+    <div className="ql-bottom" {...{ [SNACKBAR_FLOOR_ATTR]: '' }}>
       <EventButton
         data-testid={testId}
         data-active={active}
@@ -183,6 +185,38 @@ export function BottomButton({
         </span>
       </EventButton>
     </div>
+  );
+}
+
+/** Smallest size a one-line text shrinks to. */
+const FIT_MIN_FONT = 3;
+
+/**
+ * One line of text that shrinks, never wraps or clips, to fit its box (down
+ * to 3 px); `fontSize` is its size when it fits.
+ */
+export function FitOneLine({ fontSize, children, className }: { fontSize: number; children: ReactNode; className?: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(fontSize);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const fit = () => {
+      el.style.fontSize = `${fontSize}px`;
+      const room = el.clientWidth;
+      const need = el.scrollWidth;
+      const next = need > room && room > 0 ? Math.max(FIT_MIN_FONT, Math.floor(((fontSize * room) / need) * 10) / 10) : fontSize;
+      el.style.fontSize = `${next}px`;
+      setSize(next);
+    };
+    fit();
+    window.addEventListener('resize', fit);
+    return () => window.removeEventListener('resize', fit);
+  });
+  return (
+    <span ref={box} className={className} style={{ display: 'block', minWidth: 0, whiteSpace: 'pre', overflow: 'hidden', fontSize: size }}>
+      {children}
+    </span>
   );
 }
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import type { AppRoute } from '../../wiget/route';
-import { BackAppBar, BottomButton, CheckBox, readinessColours } from './entryWidgets';
+import { BackAppBar, BottomButton, CheckBox, FitOneLine, readinessColours } from './entryWidgets';
 import { preagreementState } from './preagreementState';
 
 /** The "image/btn_shortcut.png" arrow. */
@@ -54,10 +54,10 @@ export function preagreement() {
                 onClick={() => state.toggleTerm(i)}
               >
                 <CheckBox on={state.termsAgreed[i]} look="row" />
-                <span>
+                <FitOneLine className="ql-terms-title" fontSize={14}>
                   <span className="ql-required">{`${tr('(필수)')}   `}</span>
                   {tr(state.termsTitles[i])}
-                </span>
+                </FitOneLine>
               </button>
               <button
                 type="button"
