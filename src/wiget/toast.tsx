@@ -13,6 +13,8 @@ export interface ToastState {
   id: number;
   text: string;
   form: ToastForm;
+  /** A size other than the form's own, where one screen asks for it. */
+  fontSize?: number;
 }
 
 export interface SnackBarState {
@@ -39,9 +41,9 @@ function notify(): void {
 }
 
 /** Show a short toast; a new toast takes the place of the one on screen. */
-export function showToast(text: string, form: ToastForm = 'bottomDefault'): void {
+export function showToast(text: string, form: ToastForm = 'bottomDefault', options: { fontSize?: number } = {}): void {
   if (toastTimer) clearTimeout(toastTimer);
-  const shown: ToastState = { id: nextId++, text, form };
+  const shown: ToastState = { id: nextId++, text, form, fontSize: options.fontSize };
   toast = shown;
   toastTimer = setTimeout(() => {
     if (toast === shown) {
@@ -152,6 +154,7 @@ export function ToastHost(): ReactNode {
             zIndex: 1000,
             pointerEvents: 'none',
             ...FORM_STYLE[toast.form],
+            ...(toast.fontSize ? { fontSize: toast.fontSize } : {}),
           }}
         >
           {toast.text}

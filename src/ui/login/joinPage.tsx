@@ -6,12 +6,14 @@ import type { AppRoute } from '../../wiget/route';
 import { BackAppBar, BottomButton, Field, InlineButton, PINK, focusNextOnEnter } from './entryWidgets';
 import { CODE_MAX, PASSWORD_MAX, joinState } from './joinState';
 import { unfocusOnTap } from './unfocusOnTap';
+import { useScreenChrome } from '../../wiget/screenChrome';
 
 /** The sign-up screen. */
 export function joinPage() {
   const [state] = useState(() => new joinState());
   useNotifier(state);
   useBackPress(() => state.onWillPop());
+  useScreenChrome();
   useEffect(() => () => state.dispose(), [state]);
   state.refreshPlatformCode();
   const match = state.passwordLabel();

@@ -199,7 +199,7 @@ describe('joinState SMS code', () => {
     s.setPhone('01012345678');
     await s.sendCode();
     expect(s.codePhone).toBe('');
-    expect(currentToast()?.text).toBe('동일한 이메일이 존재합니다. \n30초후에 다른 이메일로 시작해보세요');
+    expect(currentToast()).toMatchObject({ text: '동일한 이메일이 존재합니다. \n30초후에 다른 이메일로 시작해보세요', fontSize: 13 });
   });
 
   it.each([

@@ -190,7 +190,7 @@ export class joinState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    showToast(tr('동일한 이메일이 존재합니다. \n30초후에 다른 이메일로 시작해보세요'), 'center');
+    showToast(tr('동일한 이메일이 존재합니다. \n30초후에 다른 이메일로 시작해보세요'), 'center', { fontSize: 13 });
   }
 
   /** "확인" next to the code field */

@@ -9,6 +9,7 @@ import { CheckBox, Field, MainLogo, BLUE, focusNextOnEnter } from './entryWidget
 import { loginState } from './loginState';
 import { openPreagreementRoute } from './preagreement';
 import { unfocusOnTap } from './unfocusOnTap';
+import { useScreenChrome } from '../../wiget/screenChrome';
 
 export { unfocusOnTap } from './unfocusOnTap';
 
@@ -19,6 +20,7 @@ export function Login() {
   // The form follows the app-wide controller too.
   useNotifier(state.controller);
   useBackPress(() => state.onWillPop());
+  useScreenChrome();
 
   return (
     <div className="ql-screen ql-login" data-testid="login" onClick={unfocusOnTap}>
