@@ -11,7 +11,7 @@ import { showToast } from '../../wiget/toast';
 import { appNavigator } from '../../wiget/navigator';
 import { dialogContent, eventDialog } from '../../wiget/dialog';
 import { openMainScreenRoute } from '../main/connect2';
-import { secondBackPress } from './backPress';
+import { secondBackPress } from '../../wiget/backPress';
 import { firstFailingCheck, joinReady, type JoinForm } from './joinChecks';
 import { isEmailAddress, isPhoneNumber, validatePassword } from './formRules';
 import { TextController } from './textController';

@@ -10,7 +10,7 @@ import { savePass } from '../../function/credentials';
 import { showToast as toast } from '../../wiget/toast';
 import { appNavigator } from '../../wiget/navigator';
 import { openMainScreenRoute } from '../main/connect2';
-import { secondBackPress } from './backPress';
+import { secondBackPress } from '../../wiget/backPress';
 import { TextController } from './textController';
 import { unfocusOnTap } from './unfocusOnTap';
 

@@ -3,7 +3,7 @@ import { gc } from '../../controller/get_controller';
 import { tr } from '../../data/Languages';
 import { openAppSettings, requestPermission, snackBar } from '../../function/device';
 import { showToast } from '../../wiget/toast';
-import { secondBackPress } from './backPress';
+import { secondBackPress } from '../../wiget/backPress';
 
 /** The permission gate's working data and handlers. */
 export class _PermissionPageState extends ChangeNotifier {

@@ -2,7 +2,7 @@
 export const BACK_PRESS_WINDOW_MS = 2000;
 
 /**
- * The press-twice-to-leave rule shared by the gate, login and sign-up. A press
+ * The press-twice-to-leave rule shared by the main screen, the gate, login and sign-up. A press
  * at most 2000 ms after the remembered one is allowed (the reference stays);
  * any other press becomes the new reference and is refused.
  */
