@@ -5,7 +5,7 @@ import { useBackPress } from '../../wiget/navigator';
 import type { AppRoute } from '../../wiget/route';
 import { BackAppBar, BottomButton, Field, InlineButton, PINK, focusNextOnEnter } from './entryWidgets';
 import { CODE_MAX, PASSWORD_MAX, joinState } from './joinState';
-import { unfocusOnTap } from './unfocusOnTap';
+import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { useScreenChrome } from '../../wiget/screenChrome';
 
 /** The sign-up screen. */

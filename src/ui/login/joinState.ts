@@ -13,8 +13,8 @@ import { dialogContent, eventDialog } from '../../wiget/dialog';
 import { openMainScreenRoute } from '../main/connect2';
 import { secondBackPress } from '../../wiget/backPress';
 import { firstFailingCheck, joinReady, type JoinForm } from './joinChecks';
-import { isEmailAddress, isPhoneNumber, validatePassword } from './formRules';
-import { TextController } from './textController';
+import { isEmailAddress, isPhoneNumber, validatePassword } from '../../function/formRules';
+import { TextController } from '../../wiget/textController';
 
 const PATH = 'lib/control.vizu';
 export const PASSWORD_MAX = 16;

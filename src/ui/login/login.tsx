@@ -8,10 +8,10 @@ import { openFindIdRoute } from '../memberInfo/findId';
 import { CheckBox, Field, MainLogo, BLUE, focusNextOnEnter } from './entryWidgets';
 import { loginState } from './loginState';
 import { openPreagreementRoute } from './preagreement';
-import { unfocusOnTap } from './unfocusOnTap';
+import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { useScreenChrome } from '../../wiget/screenChrome';
 
-export { unfocusOnTap } from './unfocusOnTap';
+export { unfocusOnTap } from '../../wiget/unfocusOnTap';
 
 /** The login screen. */
 export function Login() {

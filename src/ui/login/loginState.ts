@@ -11,8 +11,8 @@ import { showToast as toast } from '../../wiget/toast';
 import { appNavigator } from '../../wiget/navigator';
 import { openMainScreenRoute } from '../main/connect2';
 import { secondBackPress } from '../../wiget/backPress';
-import { TextController } from './textController';
-import { unfocusOnTap } from './unfocusOnTap';
+import { TextController } from '../../wiget/textController';
+import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 
 function showToast(): void {
   toast(tr('아이디를 입력해주세요'), 'center');

@@ -3,8 +3,8 @@ import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import type { AppRoute } from '../../wiget/route';
 import { BackAppBar, BottomButton, Field, focusNextOnEnter } from '../login/entryWidgets';
-import type { TextController } from '../login/textController';
-import { unfocusOnTap } from '../login/unfocusOnTap';
+import type { TextController } from '../../wiget/textController';
+import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { findIdState } from './findIdState';
 
 /** A horizontal swipe this far (px) moves to the neighbouring tab. */

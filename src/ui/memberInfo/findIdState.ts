@@ -2,8 +2,8 @@ import { ChangeNotifier } from '../../controller/change_notifier';
 import { serverApi } from '../../api/serverapi';
 import { tr } from '../../data/Languages';
 import { showToast } from '../../wiget/toast';
-import { isPhoneNumber } from '../login/formRules';
-import { TextController } from '../login/textController';
+import { isPhoneNumber } from '../../function/formRules';
+import { TextController } from '../../wiget/textController';
 
 const centred = (key: string): void => showToast(tr(key), 'center');
 

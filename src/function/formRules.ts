@@ -1,4 +1,4 @@
-import { tr } from '../../data/Languages';
+import { tr } from '../data/Languages';
 
 /** 010 followed by two groups of four digits, each optionally after one hyphen. */
 const PHONE_FORM = /^010-?([0-9]{4})-?([0-9]{4})$/;

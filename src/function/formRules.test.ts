@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAppLocale } from '../../data/Languages';
+import { setAppLocale } from '../data/Languages';
 import { isEmailAddress, isPhoneNumber, validatePassword } from './formRules';
 
 beforeEach(() => setAppLocale('ko', 'KR'));
