@@ -1,32 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, phone, resetStandIn } from './browser';
+import { closeBrowser, resetStandIn } from './browser';
+import { openPhone as open, pastSplash, requests } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
-
-interface LoggedRequest {
-  dbControl: string | null;
-  fields: Record<string, string>;
-}
 
 interface VpnCall {
   method: string;
   args: Record<string, unknown> | null;
 }
 
-async function loginRequests(): Promise<LoggedRequest[]> {
-  const r = await fetch(`${baseUrl()}/__standin/requests?dbControl=setMobileLogin`);
-  return ((await r.json()) as { requests: LoggedRequest[] }).requests;
-}
-
-/** A phone at the app with the page's clock under the test's hand. */
-async function open(query = '') {
-  const { context, page } = await phone();
-  await page.clock.install();
-  await page.goto(`${baseUrl()}/${query ? `?${query}` : ''}`);
-  return { context, page };
-}
+const loginRequests = () => requests('setMobileLogin');
 
 const testId = (page: Page, id: string) => page.getByTestId(id);
 
@@ -38,12 +23,6 @@ async function rootPageShown(page: Page): Promise<string> {
     return ids.find((id) => root?.querySelector(`[data-testid="${id}"]`)) ?? null;
   });
   return (await handle.jsonValue()) as string;
-}
-
-async function pastSplash(page: Page): Promise<void> {
-  await testId(page, 'splash').waitFor({ state: 'attached' });
-  await page.clock.fastForward(7_000);
-  await testId(page, 'splash').waitFor({ state: 'detached' });
 }
 
 function vpnCalls(page: Page, method: string): Promise<VpnCall[]> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, resetStandIn } from './browser';
-import { at, el, exited, noToast, openApp, pressBack, routes, tap, toast, toastForm } from './entry-steps';
+import { at, el, exited, noToast, openApp, pressBack, routes, tap, toast, toastForm } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());

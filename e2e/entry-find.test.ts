@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, closeBrowser, resetStandIn } from './browser';
-import { el, noToast, openApp, requests, tap, toast, toastForm, type } from './entry-steps';
+import { el, noToast, openApp, requests, tap, toast, toastForm, type } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());

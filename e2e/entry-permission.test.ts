@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, resetStandIn } from './browser';
-import { el, openApp, tap, toast, toastForm } from './entry-steps';
+import { el, openApp, tap, toast, toastForm } from './steps';
 
 type PermissionHandle = { grant(): void; settingsOpened(): number };
 

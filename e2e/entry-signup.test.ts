@@ -17,7 +17,7 @@ import {
   toast,
   toastForm,
   type,
-} from './entry-steps';
+} from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());

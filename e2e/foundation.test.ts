@@ -5,7 +5,7 @@
 import { afterAll, beforeEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, closeBrowser, phone, resetStandIn } from './browser';
-import { el, openApp, pastSplash, requests, script } from './entry-steps';
+import { el, openApp, pastSplash, requests, script } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());

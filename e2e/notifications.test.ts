@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, resetStandIn } from './browser';
-import { openApp, toast } from './entry-steps';
+import { openApp, toast } from './steps';
 
 type Message = { data: Record<string, string>; notification?: { title?: string; body?: string } };
 type PushHandle = {

@@ -1,5 +1,6 @@
 /**
- * Steps shared by the entry journeys (gate, login, sign-up, find ID/password).
+ * Steps shared by the journeys: the phone, the splash, the stand-in's log and
+ * scripts, toasts and taps.
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, phone } from './browser';
@@ -29,16 +30,19 @@ export async function script(dbControl: string, replies: Array<{ kind: string }>
   });
 }
 
-/**
- * A phone with the page's clock under the test's hand, at the app with the
- * given query, past the splash.
- */
-export async function openApp(query = ''): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone with the page's clock under the test's hand, at the app with the given query. */
+export async function openPhone(query = ''): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await phone();
   await page.clock.install();
   await page.goto(`${baseUrl()}/${query ? `?${query}` : ''}`);
-  await pastSplash(page);
   return { context, page };
+}
+
+/** As `openPhone`, past the splash. */
+export async function openApp(query = ''): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openPhone(query);
+  await pastSplash(opened.page);
+  return opened;
 }
 
 /** The splash covers the first 7 s of every start. */
