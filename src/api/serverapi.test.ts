@@ -1,11 +1,12 @@
 import { config, serviceBaseUrl } from '../core/config';
 import { clearDebugLog, debugLogLines } from '../core/utils/debugLog';
 import { ServerApi, serverApi } from './serverapi';
+import { useSession } from './session';
 import { fakeHttp, reply } from './testing';
 
 // The controller is stood in for: only the token and the country are read.
-const controller = vi.hoisted(() => ({ sessionToken: '', deviceCountry: 'US' }));
-vi.mock('../controller/get_controller', () => ({ gc: () => controller }));
+const controller = { sessionToken: '', deviceCountry: 'US' };
+useSession(controller);
 
 const P = 'lib/control.vizu';
 const ORDER = encodeURIComponent(config.orderId);

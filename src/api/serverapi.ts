@@ -1,10 +1,10 @@
-import { gc } from '../controller/get_controller';
 import { config } from '../core/config';
 import { debugLog, describeError } from '../core/utils/debugLog';
 import { isNativeShell } from '../platform/runtime';
 import { registerTestHandle } from '../platform/testHandles';
 import { OPERATIONS, type OperationName } from './operations';
 import { buildRequest, type Field } from './request';
+import { currentSession } from './session';
 import { send } from './transport';
 
 /** A decoded reply object, or undefined when the call failed. */
@@ -24,7 +24,7 @@ export class ServerApi {
     let token = '';
     try {
       // The token is read now, when the request is built.
-      token = extra.token || gc().sessionToken;
+      token = extra.token || currentSession().sessionToken;
       request = buildRequest(op, fields, { path: extra.path, token: op.cookie ? token : undefined });
     } catch (e) {
       debugLog(op.prefix + describeError(e));
@@ -193,7 +193,7 @@ export class ServerApi {
   }
 
   getMobileChatinfo(): Promise<Reply> {
-    return this.call('getMobileChatinfo', [['LANG', gc().deviceCountry]]);
+    return this.call('getMobileChatinfo', [['LANG', currentSession().deviceCountry]]);
   }
 }
 

@@ -1,11 +1,12 @@
 import { clearDebugLog, debugLogLines } from '../core/utils/debugLog';
 import { parseReply, replyCharset } from './decode';
 import { serverApi } from './serverapi';
+import { useSession } from './session';
 import { fakeHttp, reply } from './testing';
 
 // The controller is stood in for: only the token and the country are read.
-const controller = vi.hoisted(() => ({ sessionToken: '', deviceCountry: 'US' }));
-vi.mock('../controller/get_controller', () => ({ gc: () => controller }));
+const controller = { sessionToken: '', deviceCountry: 'US' };
+useSession(controller);
 
 const KOREAN = '{"message":"결제 완료"}';
 const utf8 = (s: string) => new TextEncoder().encode(s);

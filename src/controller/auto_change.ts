@@ -71,7 +71,7 @@ export async function vpnsettingtimer(c: GetController, random: boolean, label: 
 export async function autoChangeTick(c: GetController, random: boolean, label: string): Promise<void> {
   if (c.vpnStage === CONNECTED) {
     runDetached(() => c.disconnectVpn(label));
-    await platformPause();
+    await platformPause((stage) => c.setVpnStage(stage));
     if (label === FIXATED) runDetached(() => c.getServer(random));
     else runDetached(() => c.getServer2(label, random));
   } else {
@@ -144,7 +144,7 @@ export async function connectSsr(c: GetController, server: ipServer, label: stri
     runDetached(() => saveData('serverIp', server.ip));
     c.currentServer = server;
     const bypass = await getDataList('package');
-    await KVPN.startSsrVpn(server, bypass);
+    await KVPN.startSsrVpn(server, bypass, (stage) => c.setVpnStage(stage));
     const online = await c.isInternetConnected();
     if (online) {
       runDetached(() => c.setVpn(server, label, index));
@@ -167,7 +167,7 @@ export async function connectNextSsr(c: GetController, label: string, index: num
           ? c.karbelServerList
           : null;
   if (!list || index < 0 || index >= list.length) return;
-  await platformPause();
+  await platformPause((stage) => c.setVpnStage(stage));
   runDetached(() => c.connectSsr(list[index], label, index));
 }
 

@@ -1,5 +1,6 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/provider/change_notifier';
 import { put } from './registry';
+import { useSession } from '../api/session';
 import { MyInformation } from '../core/models/MyInformation';
 import { ipServer } from '../core/models/ipserver';
 import { Pay } from '../core/models/pay';
@@ -11,7 +12,7 @@ import * as auto from './auto_change';
 import * as streams from './vpn_streams';
 import * as app from './app_state';
 import type { AppPermission } from './app_state';
-import { initProduct } from '../ui/payment/paymentIos';
+import { initProduct } from './store_products';
 
 /**
  * The one object that holds the state every screen shares. Screens read the
@@ -285,6 +286,7 @@ export class GetController extends ChangeNotifier {
 export function gc(): GetController {
   return put('GetController', () => {
     const c = new GetController();
+    useSession(c);
     setTimeout(() => c.onReady(), 0);
     return c;
   });

@@ -2,7 +2,7 @@ import { KVPN } from '../core/utils/KelVPN';
 import { delay } from '../function/delay';
 import { getData } from '../function/preferences';
 import { isIOS } from '../platform/runtime';
-import { getConnect } from '../ui/main/connect';
+import { getConnect } from './connection_query';
 import { CONNECTED, DISCONNECTED } from './connection_stage';
 import { runDetached } from './detached';
 import type { GetController } from './get_controller';
@@ -55,7 +55,7 @@ export async function isConnect(c: GetController): Promise<void> {
   if ((await KVPN.getConnect()) !== CONNECTED) return;
   const saved = await readSavedServer();
   c.savedServerState = (await getData('serverState')) ?? '';
-  runDetached(() => getConnect());
+  runDetached(() => getConnect(c));
   if (saved.idx === '') return;
   c.ipType = (await getData('ip_type')) ?? '';
   c.currentServer = saved.server;

@@ -17,7 +17,7 @@ it.each<[PlatformName, number, string]>([
   const { c } = engineFixture(platform);
   c.connectionStage = 'connected';
   let done = false;
-  void platformPause().then(() => (done = true));
+  void platformPause((next) => c.setVpnStage(next)).then(() => (done = true));
   expect(c.connectionStage).toBe(stage);
   await vi.advanceTimersByTimeAsync(ms - 1);
   expect(done).toBe(false);

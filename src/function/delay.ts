@@ -1,4 +1,3 @@
-import { gc } from '../controller/get_controller';
 import { isAndroid } from '../platform/runtime';
 
 /** Wait `ms` milliseconds. */
@@ -8,13 +7,14 @@ export function delay(ms: number): Promise<void> {
 
 /**
  * The pause between a stop and the next start. Off Android the tunnel needs
- * longer to go down, and the screen shows the spinner meanwhile.
+ * longer to go down; `setStage` hears "authenticating" so the screen shows
+ * the spinner meanwhile.
  */
-export async function platformPause(): Promise<void> {
+export async function platformPause(setStage: (stage: string) => void): Promise<void> {
   if (isAndroid()) {
     await delay(50);
     return;
   }
-  gc().setVpnStage('authenticating');
+  setStage('authenticating');
   await delay(400);
 }

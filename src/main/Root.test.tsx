@@ -7,7 +7,7 @@ import { setPlatformForTests } from '../platform/runtime';
 import { Root } from './Root';
 
 const pages = vi.hoisted(() => ({ failMain: false }));
-vi.mock('../function/session', () => ({ loginSession: vi.fn(async () => {}) }));
+vi.mock('../controller/sign_in', () => ({ loginSession: vi.fn(async () => {}) }));
 vi.mock('../ui/main/connect2', () => ({
   Connect2: () => {
     if (pages.failMain) throw new Error('no lists');

@@ -16,7 +16,7 @@ vi.mock('../function/credentials', async (original) => ({
   ...(await original<typeof import('../function/credentials')>()),
   migratePlainPass: vi.fn(async () => void order.push('migratePlainPass')),
 }));
-vi.mock('../function/session', () => ({ loginSession: vi.fn(async () => void order.push('loginSession')) }));
+vi.mock('../controller/sign_in', () => ({ loginSession: vi.fn(async () => void order.push('loginSession')) }));
 vi.mock('../ui/login/login', () => ({ Login: () => <div data-testid="login" /> }));
 
 let container: HTMLElement;

@@ -6,7 +6,7 @@ import { initSSRService } from './initSSRService';
 import { languageNameOf, RootState, rootPage } from './rootState';
 
 const session = vi.hoisted(() => ({ loginSession: vi.fn(async () => {}) }));
-vi.mock('../function/session', () => session);
+vi.mock('../controller/sign_in', () => session);
 
 beforeEach(() => {
   vi.useFakeTimers();

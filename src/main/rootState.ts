@@ -2,7 +2,7 @@ import type { GetController } from '../controller/get_controller';
 import { PurchaseProvider } from '../core/provider/PurchaseProvider';
 import { appLocale } from '../data/Languages';
 import { getData } from '../function/preferences';
-import { loginSession } from '../function/session';
+import { loginSession } from '../controller/sign_in';
 import { isAndroid } from '../platform/runtime';
 import { runDetached } from './errorScope';
 
@@ -61,7 +61,7 @@ export class RootState {
     runDetached(() => c.initialize(true));
     if (isAndroid()) PurchaseProvider.initPurchase(this.purchase);
     this.initSplash();
-    runDetached(() => loginSession());
+    runDetached(() => loginSession(this.controller));
     this.timers.push(setTimeout(() => c.setSsr(), SET_SSR_DELAY_MS));
   }
 

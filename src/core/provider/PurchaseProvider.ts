@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../controller/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** A change notifier above the app shell; it holds no state of its own. */
 export class PurchaseProvider extends ChangeNotifier {

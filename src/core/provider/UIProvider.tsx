@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { ChangeNotifier } from '../../controller/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import { PurchaseProvider } from './PurchaseProvider';
 
 /** A change notifier above the app shell; it holds no state of its own. */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { gc } from '../../controller/get_controller';
 import { engineFixture, server } from '../../controller/testFixture';
+import type { ipServer } from '../models/ipserver';
 import { installPlatformForTests } from '../../platform';
 import { setPlatformForTests, type PlatformName } from '../../platform/runtime';
 import { VPN_CHANNELS, VPN_METHODS } from '../../platform/vpn/channels';
@@ -25,11 +27,15 @@ function answering(answer: unknown) {
 
 const A = () => server('1', 'A', '10.0.0.1');
 
+// The controller's road into the bridge: its stage hook, its current server and MTU.
+const startSsr = (s: ipServer, bypass?: string[]) => KVPN.startSsrVpn(s, bypass, (stage) => gc().setVpnStage(stage));
+const startIkev = () => KVPN.startIkevVpn(gc().currentServer, gc().mtuSize);
+
 describe('argument maps', () => {
   it.each<[PlatformName, string, () => Promise<unknown>, string, string[]]>([
     ['android', 'initialize', () => KVPN.initialize('IKEV'), VPN_CHANNELS.vpncontrol, ['providerBundleIdentifier', 'localizedDescription', 'type']],
-    ['android', 'start_ssr', () => KVPN.startSsrVpn(A(), ['com.a']), VPN_CHANNELS.vpncontrol, ['username', 'password', 'bypass_packages', 'serverport', 'serverip', 'uniq']],
-    ['android', 'start_ikev', () => KVPN.startIkevVpn(), VPN_CHANNELS.vpncontrol, ['dns1', 'dns2', 'bypass_packages', 'mtu', 'serverport', 'serverip', 'uniq']],
+    ['android', 'start_ssr', () => startSsr(A(), ['com.a']), VPN_CHANNELS.vpncontrol, ['username', 'password', 'bypass_packages', 'serverport', 'serverip', 'uniq']],
+    ['android', 'start_ikev', () => startIkev(), VPN_CHANNELS.vpncontrol, ['dns1', 'dns2', 'bypass_packages', 'mtu', 'serverport', 'serverip', 'uniq']],
     ['android', 'get_connect', () => KVPN.getConnect(), VPN_CHANNELS.getconnect, ['type']],
     ['ios', 'get_connect', () => KVPN.getConnect(), VPN_CHANNELS.getconnect, ['type']],
   ])('%s %s sends its keys in order on its channel', async (platform, method, run, channel, keys) => {
@@ -45,7 +51,7 @@ describe('argument maps', () => {
   it('fills the values of the ShadowsocksR start', async () => {
     const { c } = engineFixture();
     const calls = answering(7);
-    await KVPN.startSsrVpn(A());
+    await startSsr(A());
     expect(calls[0].args).toEqual({
       username: config.tunnelUser,
       password: config.tunnelPassword,
@@ -60,7 +66,7 @@ describe('argument maps', () => {
   it('sends the IKEv2 start with the controller\'s MTU and current server as they are', async () => {
     const { c } = engineFixture();
     const calls = answering(null);
-    expect(await KVPN.startIkevVpn()).toEqual(['0']);
+    expect(await startIkev()).toEqual(['0']);
     expect(calls[0].args).toEqual({
       dns1: null,
       dns2: null,
@@ -72,7 +78,7 @@ describe('argument maps', () => {
     });
     c.setMtu(1400);
     c.currentServer = A();
-    await KVPN.startIkevVpn();
+    await startIkev();
     expect(calls[1].args).toMatchObject({ mtu: 1400, serverport: '5001', serverip: '10.0.0.1' });
   });
 
@@ -121,7 +127,7 @@ describe('answers', () => {
   ])('%s start answer %j gives %s', async (platform, answer, result) => {
     engineFixture(platform);
     answering(answer);
-    const started = KVPN.startSsrVpn(A());
+    const started = startSsr(A());
     if (result === 'fails') await expect(started).rejects.toThrow();
     else await expect(started).resolves.toBe(result);
   });
@@ -129,7 +135,7 @@ describe('answers', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['get_connect', () => KVPN.getConnect(), 'disconnected'],
     ['get_traffic', () => KVPN.getTraffic(), '0'],
-    ['start_ikev', () => KVPN.startIkevVpn(), ['0']],
+    ['start_ikev', () => startIkev(), ['0']],
     ['initialize', () => KVPN.initialize('SSR'), null],
   ])('%s with no answer gives %j', async (_m, run, value) => {
     engineFixture();

@@ -1,4 +1,3 @@
-import { gc } from '../../controller/get_controller';
 import { getImei } from '../../function/device';
 import { getData } from '../../function/preferences';
 import { platformService } from '../../platform';
@@ -82,8 +81,9 @@ export class KVPN {
     });
   }
 
-  static async startSsrVpn(server: ipServer, bypassPackages?: string[]): Promise<number> {
-    gc().setVpnStage('authenticating');
+  /** `setStage` hears "authenticating" before the plug-in is asked. */
+  static async startSsrVpn(server: ipServer, bypassPackages: string[] | undefined, setStage: (stage: string) => void): Promise<number> {
+    setStage('authenticating');
     const uniq = await getImei();
     const answer = await call('startSsr', {
       username: config.tunnelUser,
@@ -96,10 +96,8 @@ export class KVPN {
     return startResult(answer);
   }
 
-  static async startIkevVpn(): Promise<unknown[]> {
-    const c = gc();
-    const mtu = c.mtuSize;
-    const server = c.currentServer;
+  /** The server and MTU go as the caller holds them at this moment. */
+  static async startIkevVpn(server: ipServer, mtu: number): Promise<unknown[]> {
     const uniq = await getImei();
     const answer = await call('startIkev', {
       dns1: null,

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../controller/change_notifier';
 import { runDetached } from '../../controller/detached';
+import { signInToken, signInWith } from '../../controller/sign_in';
 import { gc } from '../../controller/get_controller';
 import { serverApi } from '../../api/serverapi';
 import { debugLog, describeError } from '../../core/utils/debugLog';
@@ -264,12 +265,9 @@ export class joinState extends ChangeNotifier {
     const s = this.submitted;
     if (!s) return;
     const reply = await serverApi.setLogin(s.id, s.password, s.imei, this.platformCode, s.fcm);
-    if (!reply || reply['result'] !== 'Y') return;
-    const token = reply['TokenID'];
-    if (typeof token !== 'string') return;
-    const c = gc();
-    c.setToken(token);
-    c.signIn();
+    const token = signInToken(reply);
+    if (token === undefined) return;
+    signInWith(gc(), token);
     appNavigator.push(openMainScreenRoute());
   }
 

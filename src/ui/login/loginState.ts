@@ -1,12 +1,10 @@
 import { ChangeNotifier } from '../../controller/change_notifier';
-import { runDetached } from '../../controller/detached';
+import { signInToken, signInWith } from '../../controller/sign_in';
 import { gc, type GetController } from '../../controller/get_controller';
 import { serverApi } from '../../api/serverapi';
 import { describeError, debugLog } from '../../core/utils/debugLog';
 import { tr } from '../../data/Languages';
 import { getConn, getImei, pushToken } from '../../function/device';
-import { saveData } from '../../function/preferences';
-import { savePass } from '../../function/credentials';
 import { showToast as toast } from '../../wiget/toast';
 import { appNavigator } from '../../wiget/navigator';
 import { openMainScreenRoute } from '../main/connect2';
@@ -87,14 +85,9 @@ export class loginState extends ChangeNotifier {
     unfocusOnTap();
     if (!reply) throw new Error('no login reply');
     if (reply['result'] === 'Y') {
-      const token = reply['TokenID'];
-      if (typeof token !== 'string') throw new Error('login reply without a token');
-      this.controller.setToken(token);
-      this.controller.signIn();
-      if (this.autoLogin) {
-        runDetached(() => saveData('id', id));
-        runDetached(() => savePass(pass));
-      }
+      const token = signInToken(reply);
+      if (token === undefined) throw new Error('login reply without a token');
+      signInWith(this.controller, token, this.autoLogin ? { id, pass } : undefined);
       appNavigator.replaceAll(openMainScreenRoute());
       return;
     }

@@ -1,7 +1,7 @@
-import { createBrowserBilling } from '../../platform/billing/browser';
-import type { StoreProduct } from '../../platform/billing/types';
-import { setPlatformForTests } from '../../platform/runtime';
-import { initProduct, kProductIdMap, matchProducts, type ProductTarget } from './paymentIos';
+import { createBrowserBilling } from '../platform/billing/browser';
+import type { StoreProduct } from '../platform/billing/types';
+import { setPlatformForTests } from '../platform/runtime';
+import { initProduct, kProductIdMap, matchProducts, type ProductTarget } from './store_products';
 
 function target(billing = createBrowserBilling()): ProductTarget & { billing: typeof billing } {
   return { purchaseClient: billing, billing, storeProducts: [], productMap: new Map() };

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { engineFixture } from '../controller/testFixture';
+import { deleteLoginData } from '../function/session';
+import { engineFixture } from './testFixture';
 import { installPlatformForTests } from '../platform';
 import type { CredentialStore } from '../platform/credentials/types';
 import { setPlatformForTests } from '../platform/runtime';
-import { deleteLoginData, loginSession } from './session';
+import { loginSession } from './sign_in';
 
 const api = vi.hoisted(() => ({ setLogin: vi.fn(), getMobileMyinfo: vi.fn() }));
 vi.mock('../api/serverapi', () => ({ serverApi: api }));
@@ -38,7 +39,7 @@ describe('sign-in restore', () => {
     const { c } = setup();
     api.setLogin.mockResolvedValue({ result: 'Y', TokenID: 'tok-9' });
     api.getMobileMyinfo.mockResolvedValue(MEMBER);
-    await loginSession();
+    await loginSession(c);
     expect(api.setLogin).toHaveBeenCalledWith('tester01', 'pw-1', 'device-1', 'AOS', 'push-token');
     expect(api.getMobileMyinfo).toHaveBeenCalledWith({ jwtToken: 'tok-9' });
     expect(c.signedIn).toBe(true);
@@ -51,7 +52,7 @@ describe('sign-in restore', () => {
     const { c } = setup();
     api.setLogin.mockResolvedValue({ result: 'Y', TokenID: 'tok-9' });
     api.getMobileMyinfo.mockResolvedValue({ result2: 'N' });
-    await loginSession();
+    await loginSession(c);
     expect(c.signedIn).toBe(true);
     expect(c.user.memberId).toBe('');
   });
@@ -63,7 +64,7 @@ describe('sign-in restore', () => {
     const { c, prefs, secrets } = setup();
     api.setLogin.mockResolvedValue(reply);
     api.getMobileMyinfo.mockResolvedValue(MEMBER);
-    await loginSession();
+    await loginSession(c);
     expect(c.signedIn).toBe(false);
     expect(prefs.values.has('id')).toBe(false);
     expect(secrets.has('pass')).toBe(false);
@@ -77,7 +78,7 @@ describe('sign-in restore', () => {
     const { c, prefs, secrets } = setup();
     api.setLogin.mockResolvedValue(login);
     api.getMobileMyinfo.mockResolvedValue(info);
-    await loginSession();
+    await loginSession(c);
     expect(c.signedIn).toBeUndefined();
     expect(prefs.values.get('id')).toBe('tester01');
     expect(secrets.get('pass')).toBe('pw-1');
@@ -85,7 +86,7 @@ describe('sign-in restore', () => {
 
   it('signs out without asking the server when nothing is saved', async () => {
     const { c } = setup({ id: 'tester01' });
-    await loginSession();
+    await loginSession(c);
     expect(api.setLogin).not.toHaveBeenCalled();
     expect(c.signedIn).toBe(false);
   });
@@ -94,7 +95,7 @@ describe('sign-in restore', () => {
     const { c, prefs, secrets } = setup({ id: 'old', pass: 'old-pw' });
     let answer!: (v: unknown) => void;
     api.setLogin.mockReturnValue(new Promise((r) => (answer = r)));
-    const restoring = loginSession();
+    const restoring = loginSession(c);
     await vi.waitFor(() => expect(api.setLogin).toHaveBeenCalled());
     // meanwhile the member logs in by hand and the login screen saves the new login
     prefs.values.set('id', 'tester01');
