@@ -1,5 +1,5 @@
 import { setAppLocale, appLocale } from '../data/Languages';
-import { getDataList } from '../function/preferences';
+import { readDataList } from '../function/preferences';
 import { deleteLoginData } from '../function/session';
 import { platformService } from '../platform';
 import type { PermissionStatus } from '../platform/permission/types';
@@ -55,7 +55,7 @@ export async function getPermission(c: GetController, granted?: boolean): Promis
 }
 
 export async function getAuto(c: GetController): Promise<void> {
-  c.setAuto((await getDataList('auto')) ?? ['true', 'false']);
+  c.setAuto(await readDataList('auto'));
 }
 
 export async function signOut(c: GetController): Promise<void> {

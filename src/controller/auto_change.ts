@@ -2,7 +2,7 @@ import type { ipServer } from '../core/models/ipserver';
 import { KVPN } from '../core/utils/KelVPN';
 import { delay, platformPause } from '../function/delay';
 import { connectivity } from '../function/device';
-import { getData, getDataList, saveData } from '../function/preferences';
+import { getDataList, readData, saveData } from '../function/preferences';
 import { CONNECTED } from './connection_stage';
 import { FIXATED, KARBEL, KARBEL_SERVER, MURNO, MURNO_SERVER } from './connection_log';
 import { runDetached } from './detached';
@@ -48,7 +48,7 @@ export async function intervalSeconds(c: GetController): Promise<number> {
   if (own !== null) return own;
   let saved: string | undefined;
   try {
-    saved = await getData('second');
+    saved = await readData('second');
   } catch {
     saved = undefined;
   }

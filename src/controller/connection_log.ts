@@ -1,7 +1,7 @@
 import type { ipServer } from '../core/models/ipserver';
 import { KVPN } from '../core/utils/KelVPN';
 import { Preferences } from '../core/utils/preferences';
-import { getData, getDataList, saveBool, saveData, saveDataList } from '../function/preferences';
+import { getDataList, readData, saveBool, saveData, saveDataList } from '../function/preferences';
 import { DISCONNECTED } from './connection_stage';
 import { runDetached } from './detached';
 import type { GetController } from './get_controller';
@@ -24,7 +24,7 @@ export function logTimestamp(d: Date = new Date()): string {
 }
 
 async function logStoreOn(): Promise<boolean> {
-  return ((await getData('LogStore')) ?? 'true') === 'true';
+  return (await readData('LogStore')) === 'true';
 }
 
 function saveVpnConfig(server: ipServer): Promise<void> {

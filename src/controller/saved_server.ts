@@ -1,5 +1,5 @@
 import { ipServer } from '../core/models/ipserver';
-import { getData } from '../function/preferences';
+import { LAST_SERVER_NAME, readData } from '../function/preferences';
 
 export interface SavedServer {
   idx: string;
@@ -12,9 +12,9 @@ export interface SavedServer {
 
 /** The last connected server as the preferences keep it (a missing key reads ""). */
 export async function readSavedServer(): Promise<SavedServer> {
-  const idx = (await getData('serveridx')) ?? '';
-  const type = (await getData('servertype')) ?? '';
-  const ip = (await getData('serverIp')) ?? '';
-  const name = (await getData('serverName')) ?? '';
+  const idx = await readData('serveridx');
+  const type = await readData('servertype');
+  const ip = await readData('serverIp');
+  const name = await readData(LAST_SERVER_NAME);
   return { idx, type, ip, name, server: new ipServer(idx, type, name, '', ip, '', '', '') };
 }

@@ -2,7 +2,7 @@ import { serverApi, type Reply } from '../api/serverapi';
 import { MyInformation } from '../core/models/MyInformation';
 import { readPass, savePass } from '../function/credentials';
 import { getImei, pushToken } from '../function/device';
-import { getData, saveData } from '../function/preferences';
+import { readData, saveData } from '../function/preferences';
 import { isAndroid } from '../platform/runtime';
 import { runDetached } from './detached';
 import { gc, type GetController } from './get_controller';
@@ -37,7 +37,7 @@ export async function loginSession(c: GetController = gc()): Promise<void> {
   };
 
   const token = (await pushToken()) ?? '';
-  const id = (await getData('id')) ?? '';
+  const id = await readData('id');
   const pass = (await readPass()) ?? '';
   const imei = await getImei();
   const platform = isAndroid() ? 'AOS' : 'IOS';

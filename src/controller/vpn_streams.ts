@@ -1,6 +1,6 @@
 import { KVPN } from '../core/utils/KelVPN';
 import { delay } from '../function/delay';
-import { getData } from '../function/preferences';
+import { readData } from '../function/preferences';
 import { isIOS } from '../platform/runtime';
 import { getConnect } from './connection_query';
 import { CONNECTED, DISCONNECTED } from './connection_stage';
@@ -54,10 +54,10 @@ export function setSsr(): void {
 export async function isConnect(c: GetController): Promise<void> {
   if ((await KVPN.getConnect()) !== CONNECTED) return;
   const saved = await readSavedServer();
-  c.savedServerState = (await getData('serverState')) ?? '';
+  c.savedServerState = await readData('serverState');
   runDetached(() => getConnect(c));
   if (saved.idx === '') return;
-  c.ipType = (await getData('ip_type')) ?? '';
+  c.ipType = await readData('ip_type');
   c.currentServer = saved.server;
   c.currentServerName = saved.name;
   c.notifyListeners();

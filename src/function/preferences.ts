@@ -5,82 +5,88 @@
 import { platformService } from '../platform';
 import type { PreferenceStore } from '../platform/preferences/types';
 
-/** Every key the app keeps between runs. */
-export const PrefKeys = {
-  /** text: saved login ID */
-  id: 'id',
-  /** text: saved login password; kept in the credential store (function/credentials), never here */
-  pass: 'pass',
-  /** text: UI language name ("한국어", "English", "日本語", "简体中文") */
-  language: 'language',
-  /** text: idx of the last connected server */
-  serveridx: 'serveridx',
-  /** text: type of the last server */
-  servertype: 'servertype',
-  /** text: address of the last server */
-  serverIp: 'serverIp',
-  /** text */
-  serverName: 'serverName',
-  /** text: assigned name of the last server */
-  assignName: 'assignName',
-  /** text: chosen floating group, "무르노서버" or "카르벨서버" (not the same key as serverName) */
-  servername: 'servername',
-  /** text: result of the last tunnel start */
-  ping: 'ping',
-  /** text: the controller's saved server state */
-  serverState: 'serverState',
-  /** text: last connection-time value of the plug-in's time stream */
-  time: 'time',
-  /** text */
-  ipStore: 'ipStore',
-  /** text: "카르벨" */
-  ip_type: 'ip_type',
-  /** "true" | "false": connection log kept */
-  LogStore: 'LogStore',
-  /** list: connection-log lines of this run */
-  log: 'log',
-  /** list: ["true","false"] manual, ["false","true"] automatic */
-  auto: 'auto',
-  /** list: ["true","false"] sequential, ["false","true"] random */
-  autoSetting: 'autoSetting',
-  /** text: automatic-change interval in seconds */
-  second: 'second',
-  /** text: MTU for IKEv2 */
-  mtu: 'mtu',
-  /** list: app packages that bypass the tunnel */
-  package: 'package',
-  /** text */
-  type: 'type',
-  /** boolean: a tunnel was started (the only boolean key) */
-  connect: 'connect',
-  /** list of one text: idx of the current server */
-  vpn_Config: 'vpn_Config',
-} as const;
+type Spec = { readonly kind: 'text' | 'list' | 'boolean'; readonly default?: string | readonly string[] };
 
-export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
+function text(): { readonly kind: 'text' };
+function text<D extends string>(d: D): { readonly kind: 'text'; readonly default: D };
+function text(d?: string) {
+  return d === undefined ? { kind: 'text' } : { kind: 'text', default: d };
+}
+function list(): { readonly kind: 'list' };
+function list<D extends readonly string[]>(d: D): { readonly kind: 'list'; readonly default: D };
+function list(d?: readonly string[]) {
+  return d === undefined ? { kind: 'list' } : { kind: 'list', default: d };
+}
+const boolean = () => ({ kind: 'boolean' }) as const;
 
 /**
- * What a reader takes when the key is missing. "auto" is the login restore's
- * default; the settings and the connection engine end their step instead.
- * "language" falls back to the device's language, "package" to nothing.
+ * Every key the app keeps between runs: its kind and what a reader takes
+ * when it is missing (no default: the reader decides, see the comment). The
+ * stored form of each kind is the preference store's.
  */
-export const PrefDefaults = {
-  id: '',
-  pass: '',
-  serveridx: '',
-  servertype: '',
-  serverIp: '',
-  serverName: '',
-  servername: '',
-  serverState: '',
-  ipStore: '',
-  ip_type: '',
-  LogStore: 'true',
-  auto: ['true', 'false'],
-  second: '5',
-  mtu: '1400',
-  type: '자동선택',
-} as const;
+export const PREFERENCES = {
+  /** saved login ID */
+  id: text(''),
+  /** saved login password: lives in the credential store (function/credentials), never here */
+  pass: text(''),
+  /** UI language name ("한국어", "English", "日本語", "简体中文"); missing: the device's language */
+  language: text(),
+  /** idx of the last connected server */
+  serveridx: text(''),
+  /** type of the last server */
+  servertype: text(''),
+  /** address of the last server */
+  serverIp: text(''),
+  /** name of the last server (not the floating group: that is "servername") */
+  serverName: text(''),
+  /** assigned name of the last server */
+  assignName: text(),
+  /** the chosen floating group, "무르노서버" or "카르벨서버" (not the same key as "serverName") */
+  servername: text(''),
+  /** result of the last tunnel start */
+  ping: text(),
+  /** the controller's saved server state */
+  serverState: text(''),
+  /** last connection-time value of the plug-in's time stream */
+  time: text(),
+  ipStore: text(''),
+  /** "카르벨" after a group-2 disconnection */
+  ip_type: text(''),
+  /** "true" | "false": connection log kept */
+  LogStore: text('true'),
+  /** connection-log lines of this run */
+  log: list(),
+  /** ["true","false"] manual, ["false","true"] automatic; the login restore reads missing as manual, the engine and the settings end their step */
+  auto: list(['true', 'false']),
+  /** ["true","false"] sequential, ["false","true"] random; missing: the reader ends its step */
+  autoSetting: list(),
+  /** automatic-change interval in seconds */
+  second: text('5'),
+  /** MTU for IKEv2 */
+  mtu: text('1400'),
+  /** app packages that bypass the tunnel; missing: the bridge sends [""] */
+  package: list(),
+  type: text('자동선택'),
+  /** a tunnel was started (the only boolean key) */
+  connect: boolean(),
+  /** one text: idx of the current server */
+  vpn_Config: list(),
+} as const satisfies Record<string, Spec>;
+
+type Table = typeof PREFERENCES;
+export type PrefKey = keyof Table;
+export type TextKey = { [K in PrefKey]: Table[K]['kind'] extends 'text' ? K : never }[PrefKey];
+export type ListKey = { [K in PrefKey]: Table[K]['kind'] extends 'list' ? K : never }[PrefKey];
+/** Keys whose missing value the table gives. */
+type Defaulted = { [K in PrefKey]: Table[K] extends { readonly default: unknown } ? K : never }[PrefKey];
+
+/** Each key under its own name, for call sites that read better with a constant. */
+export const PrefKeys = Object.fromEntries(Object.keys(PREFERENCES).map((k) => [k, k])) as { readonly [K in PrefKey]: K };
+
+/** The last server's name, as the start-up restore reads it. */
+export const LAST_SERVER_NAME = PrefKeys.serverName;
+/** The floating group chosen on the main screen. */
+export const FLOATING_GROUP = PrefKeys.servername;
 
 /** The platform's preference store, without a reload. */
 export function preferenceStore(): PreferenceStore {
@@ -93,22 +99,32 @@ async function reloaded(): Promise<PreferenceStore> {
   return store;
 }
 
-export async function saveData(key: string, text: string): Promise<void> {
+export async function saveData(key: TextKey, text: string): Promise<void> {
   await (await reloaded()).setString(key, text);
 }
 
 /** The text under the key; undefined when missing. Rejects when the key holds another kind. */
-export async function getData(key: string): Promise<string | undefined> {
+export async function getData(key: TextKey): Promise<string | undefined> {
   return (await (await reloaded()).getString(key)) ?? undefined;
 }
 
-export async function saveDataList(key: string, list: readonly string[]): Promise<void> {
+export async function saveDataList(key: ListKey, list: readonly string[]): Promise<void> {
   await (await reloaded()).setStringList(key, [...list]);
 }
 
 /** The list under the key; undefined when missing. Rejects when the key holds another kind. */
-export async function getDataList(key: string): Promise<string[] | undefined> {
+export async function getDataList(key: ListKey): Promise<string[] | undefined> {
   return (await (await reloaded()).getStringList(key)) ?? undefined;
+}
+
+/** The text under the key, or the table's default when missing. */
+export async function readData(key: TextKey & Defaulted): Promise<string> {
+  return (await getData(key)) ?? (PREFERENCES[key] as { default: string }).default;
+}
+
+/** The list under the key, or the table's default when missing. */
+export async function readDataList(key: ListKey & Defaulted): Promise<string[]> {
+  return (await getDataList(key)) ?? [...(PREFERENCES[key] as { default: readonly string[] }).default];
 }
 
 /** Writes the boolean "connect"; it serves no other key. */
@@ -117,6 +133,6 @@ export async function saveBool(value: boolean): Promise<void> {
 }
 
 /** Removing a missing key does nothing. */
-export async function removeData(key: string): Promise<void> {
+export async function removeData(key: PrefKey): Promise<void> {
   await (await reloaded()).remove(key);
 }

@@ -2,7 +2,7 @@ import { FIXATED, KARBEL, MURNO, MURNO_SERVER } from '../controller/connection_l
 import { gc } from '../controller/get_controller';
 import { readSavedServer } from '../controller/saved_server';
 import { delay } from '../function/delay';
-import { getData } from '../function/preferences';
+import { FLOATING_GROUP, getData } from '../function/preferences';
 import { runDetached } from './errorScope';
 
 export const RESTORE_DELAY_MS = 1000;
@@ -10,7 +10,7 @@ export const RESTORE_DELAY_MS = 1000;
 /** The label of a saved server: its group, so the log and the automatic change use the right list. */
 export async function savedLabel(type: string): Promise<string> {
   if (type === FIXATED) return FIXATED;
-  return (await getData('servername')) === MURNO_SERVER ? MURNO : KARBEL;
+  return (await getData(FLOATING_GROUP)) === MURNO_SERVER ? MURNO : KARBEL;
 }
 
 /**

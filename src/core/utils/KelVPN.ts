@@ -1,5 +1,5 @@
 import { getImei } from '../../function/device';
-import { getData } from '../../function/preferences';
+import { readData } from '../../function/preferences';
 import { platformService } from '../../platform';
 import { isAndroid, isIOS } from '../../platform/runtime';
 import {
@@ -127,7 +127,7 @@ export class KVPN {
   }
 
   static async getConnect(): Promise<string> {
-    const type = isIOS() ? ((await getData('servertype')) ?? '') : '';
+    const type = isIOS() ? await readData('servertype') : '';
     const answer = await call('getConnect', { type });
     if (answer === null || answer === undefined) return 'disconnected';
     return String(answer);
