@@ -29,7 +29,12 @@ export function setLanguage(c: GetController, name: string): void {
   c.notifyListeners();
 }
 
-const allowed = (s: PermissionStatus) => s === 'granted' || s === 'limited';
+/** The one rule for a permission's answer: given, fully or in part. */
+export function permissionAllows(status: PermissionStatus | string | undefined): boolean {
+  return status === 'granted' || status === 'limited';
+}
+
+const allowed = permissionAllows;
 
 async function statusOf(p: AppPermission): Promise<PermissionStatus> {
   switch (p) {

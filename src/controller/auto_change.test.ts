@@ -1,3 +1,4 @@
+import type { ConnectionLabel } from './connection_log';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests } from '../platform/runtime';
 import { engineFixture, group1, group2, server } from './testFixture';
@@ -36,7 +37,7 @@ describe('getFixIndex', () => {
 });
 
 describe('automatic change', () => {
-  async function armed(random: boolean, label: string, setup: (f: ReturnType<typeof engineFixture>) => void) {
+  async function armed(random: boolean, label: ConnectionLabel, setup: (f: ReturnType<typeof engineFixture>) => void) {
     const f = engineFixture();
     f.c.execut = '5';
     setup(f);

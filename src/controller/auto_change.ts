@@ -4,7 +4,7 @@ import { delay, platformPause } from '../function/delay';
 import { connectivity } from '../function/device';
 import { getDataList, readData, saveData } from '../function/preferences';
 import { CONNECTED } from './connection_stage';
-import { FIXATED, KARBEL, KARBEL_SERVER, MURNO, MURNO_SERVER } from './connection_log';
+import { FIXATED, KARBEL, KARBEL_SERVER, MURNO, MURNO_SERVER, type ConnectionLabel } from './connection_log';
 import { runDetached } from './detached';
 import type { GetController } from './get_controller';
 
@@ -61,14 +61,14 @@ export function setcancelTimer(c: GetController): void {
 }
 
 /** (Re)arms the automatic change with this label and pick. */
-export async function vpnsettingtimer(c: GetController, random: boolean, label: string): Promise<void> {
+export async function vpnsettingtimer(c: GetController, random: boolean, label: ConnectionLabel): Promise<void> {
   setcancelTimer(c);
   const seconds = await intervalSeconds(c);
   setcancelTimer(c);
   c._autoTIme = setInterval(() => runDetached(() => autoChangeTick(c, random, label)), seconds * 1000);
 }
 
-export async function autoChangeTick(c: GetController, random: boolean, label: string): Promise<void> {
+export async function autoChangeTick(c: GetController, random: boolean, label: ConnectionLabel): Promise<void> {
   if (c.vpnStage === CONNECTED) {
     runDetached(() => c.disconnectVpn(label));
     await platformPause((stage) => c.setVpnStage(stage));
@@ -116,7 +116,7 @@ export async function getServer(c: GetController, random: boolean): Promise<void
 }
 
 /** Floating-group pick of the automatic change; any label but "무르노" is group 2. */
-export async function getServer2(c: GetController, label: string, random: boolean): Promise<void> {
+export async function getServer2(c: GetController, label: ConnectionLabel, random: boolean): Promise<void> {
   const list = label === MURNO ? c.murnoServerList : c.karbelServerList;
   try {
     if (!random) {
@@ -139,7 +139,7 @@ export async function getServer2(c: GetController, label: string, random: boolea
 }
 
 /** The controller's connect: on failure the chain moves to the next server of the list. */
-export async function connectSsr(c: GetController, server: ipServer, label: string, index: number): Promise<void> {
+export async function connectSsr(c: GetController, server: ipServer, label: ConnectionLabel, index: number): Promise<void> {
   try {
     runDetached(() => saveData('serverIp', server.ip));
     c.currentServer = server;
@@ -156,7 +156,7 @@ export async function connectSsr(c: GetController, server: ipServer, label: stri
   runDetached(() => c.connectNextSsr(label, index + 1));
 }
 
-export async function connectNextSsr(c: GetController, label: string, index: number): Promise<void> {
+export async function connectNextSsr(c: GetController, label: ConnectionLabel, index: number): Promise<void> {
   runDetached(() => c.disconnectVpn(label));
   const list =
     label === FIXATED

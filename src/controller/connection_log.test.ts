@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests } from '../platform/runtime';
-import { logTimestamp } from './connection_log';
+import { logTimestamp, type ConnectionLabel } from './connection_log';
 import { engineFixture, server } from './testFixture';
 
 const NOW = new Date(2024, 4, 1, 13, 7, 9);
@@ -31,7 +31,7 @@ describe('setRule', () => {
     ['무르노', `[ ${TS} ] [무르노서버] 유동서버 접속완료`, '무르노서버'],
     ['카르벨', `[ ${TS} ][카르벨서버] 유동서버 접속완료`, '카르벨서버'],
     ['', `[ ${TS} ][카르벨서버] 유동서버 접속완료`, '카르벨서버'],
-  ])('label "%s" writes its line', async (label, line, groupName) => {
+  ] as [ConnectionLabel, string, string][])('label "%s" writes its line', async (label, line, groupName) => {
     const { c, prefs } = engineFixture();
     await c.setRule(A(), label);
     expect(c.logList).toEqual([line]);
@@ -87,7 +87,7 @@ describe('disconnectedVpnConfig', () => {
     ['무르노', `[ ${TS} ] [무르노서버] 유동서버 접속해제`, undefined],
     ['카르벨', `[ ${TS} ] [카르벨서버] 유동서버 접속해제`, '카르벨'],
     ['', undefined, undefined],
-  ])('label "%s"', async (label, line, ipType) => {
+  ] as [ConnectionLabel, string | undefined, string | undefined][])('label "%s"', async (label, line, ipType) => {
     const { c, prefs, settle } = engineFixture();
     await c.disconnectedVpnConfig(label);
     await settle();

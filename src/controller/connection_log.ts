@@ -9,6 +9,9 @@ import type { GetController } from './get_controller';
 export const MURNO = '무르노';
 export const KARBEL = '카르벨';
 export const FIXATED = 'fixated';
+
+/** What a connection is known by in the log and the automatic change: the member's list, a floating group, or none. */
+export type ConnectionLabel = typeof FIXATED | typeof MURNO | typeof KARBEL | '';
 export const MURNO_SERVER = '무르노서버';
 export const KARBEL_SERVER = '카르벨서버';
 
@@ -32,7 +35,7 @@ function saveVpnConfig(server: ipServer): Promise<void> {
 }
 
 /** Records a successful connection. */
-export async function setVpn(c: GetController, server: ipServer, label: string, index: number): Promise<void> {
+export async function setVpn(c: GetController, server: ipServer, label: ConnectionLabel, index: number): Promise<void> {
   c.currentServer = server;
   c.fixIndex = index;
   c.notifyListeners();
@@ -41,7 +44,7 @@ export async function setVpn(c: GetController, server: ipServer, label: string, 
 }
 
 /** The connection line for a server and, in automatic mode, the arming of the automatic change. */
-export async function setRule(c: GetController, server: ipServer, label: string): Promise<void> {
+export async function setRule(c: GetController, server: ipServer, label: ConnectionLabel): Promise<void> {
   const ts = logTimestamp();
   c.notifyListeners();
   const logOn = await logStoreOn();
@@ -71,7 +74,7 @@ export async function setRule(c: GetController, server: ipServer, label: string)
 }
 
 /** Stage "disconnected" and the disconnection line, written once per disconnection. */
-export async function disconnectedVpnConfig(c: GetController, label: string): Promise<void> {
+export async function disconnectedVpnConfig(c: GetController, label: ConnectionLabel): Promise<void> {
   const ts = logTimestamp();
   c.connectionStage = DISCONNECTED;
   if (label === FIXATED) c.currentIp = c.currentServer.ip;
@@ -95,12 +98,12 @@ export async function disconnectedVpnConfig(c: GetController, label: string): Pr
 }
 
 /** The local part of a stop. */
-export function stopLocalSave(c: GetController, label: string): void {
+export function stopLocalSave(c: GetController, label: ConnectionLabel): void {
   runDetached(() => c.disconnectedVpnConfig(label));
   runDetached(() => saveBool(false));
 }
 
-export async function disconnectVpn(c: GetController, label: string): Promise<void> {
+export async function disconnectVpn(c: GetController, label: ConnectionLabel): Promise<void> {
   stopLocalSave(c, label);
   c.loopCount = 0;
   // Cleared before the stop is awaited: a slow stop must not erase the

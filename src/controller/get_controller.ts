@@ -8,6 +8,7 @@ import type { StoreProduct } from '../platform/billing/types';
 import { platformService } from '../platform';
 import * as stage from './connection_stage';
 import * as log from './connection_log';
+import type { ConnectionLabel } from './connection_log';
 import * as auto from './auto_change';
 import * as streams from './vpn_streams';
 import * as app from './app_state';
@@ -228,23 +229,23 @@ export class GetController extends ChangeNotifier {
   }
 
   // ---- recording connections and the log ----
-  setVpn(server: ipServer, label: string, index: number): Promise<void> {
+  setVpn(server: ipServer, label: ConnectionLabel, index: number): Promise<void> {
     return log.setVpn(this, server, label, index);
   }
 
-  setRule(server: ipServer, label: string): Promise<void> {
+  setRule(server: ipServer, label: ConnectionLabel): Promise<void> {
     return log.setRule(this, server, label);
   }
 
-  disconnectedVpnConfig(label: string): Promise<void> {
+  disconnectedVpnConfig(label: ConnectionLabel): Promise<void> {
     return log.disconnectedVpnConfig(this, label);
   }
 
-  stopLocalSave(label: string): void {
+  stopLocalSave(label: ConnectionLabel): void {
     log.stopLocalSave(this, label);
   }
 
-  disconnectVpn(label: string): Promise<void> {
+  disconnectVpn(label: ConnectionLabel): Promise<void> {
     return log.disconnectVpn(this, label);
   }
 
@@ -253,7 +254,7 @@ export class GetController extends ChangeNotifier {
     auto.setcancelTimer(this);
   }
 
-  vpnsettingtimer(random: boolean, label: string): Promise<void> {
+  vpnsettingtimer(random: boolean, label: ConnectionLabel): Promise<void> {
     return auto.vpnsettingtimer(this, random, label);
   }
 
@@ -261,7 +262,7 @@ export class GetController extends ChangeNotifier {
     return auto.getServer(this, random);
   }
 
-  getServer2(label: string, random: boolean): Promise<void> {
+  getServer2(label: ConnectionLabel, random: boolean): Promise<void> {
     return auto.getServer2(this, label, random);
   }
 
@@ -269,11 +270,11 @@ export class GetController extends ChangeNotifier {
     return auto.getFixIndex(this, index);
   }
 
-  connectSsr(server: ipServer, label: string, index: number): Promise<void> {
+  connectSsr(server: ipServer, label: ConnectionLabel, index: number): Promise<void> {
     return auto.connectSsr(this, server, label, index);
   }
 
-  connectNextSsr(label: string, index: number): Promise<void> {
+  connectNextSsr(label: ConnectionLabel, index: number): Promise<void> {
     return auto.connectNextSsr(this, label, index);
   }
 

@@ -1,4 +1,4 @@
-import { FIXATED, KARBEL, MURNO, MURNO_SERVER } from '../controller/connection_log';
+import { FIXATED, KARBEL, MURNO, MURNO_SERVER, type ConnectionLabel } from '../controller/connection_log';
 import { gc } from '../controller/get_controller';
 import { readSavedServer } from '../controller/saved_server';
 import { delay } from '../function/delay';
@@ -8,7 +8,7 @@ import { runDetached } from './errorScope';
 export const RESTORE_DELAY_MS = 1000;
 
 /** The label of a saved server: its group, so the log and the automatic change use the right list. */
-export async function savedLabel(type: string): Promise<string> {
+export async function savedLabel(type: string): Promise<ConnectionLabel> {
   if (type === FIXATED) return FIXATED;
   return (await getData(FLOATING_GROUP)) === MURNO_SERVER ? MURNO : KARBEL;
 }

@@ -212,10 +212,10 @@ export class SimulatedVpnPlugin implements VpnPlugin {
       this.connectDelayMs = ms;
     },
     /** The next start(s) answer a ping but never report "connected". */
-    neverConnect: (times = 1): void => this.queue(this.outcomes, 'start_ssr', { kind: 'neverConnect' }, times),
+    neverConnect: (times = 1): void => this.queue(this.outcomes, VPN_METHODS.startSsr.method, { kind: 'neverConnect' }, times),
     /** The next start(s) fail with a plug-in error. */
     failStart: (message = 'start failed', times = 1): void =>
-      this.queue(this.outcomes, 'start_ssr', { kind: 'fail', message }, times),
+      this.queue(this.outcomes, VPN_METHODS.startSsr.method, { kind: 'fail', message }, times),
     /** The next call(s) of a method fail with a plug-in error. */
     failNext: (method: string, message = 'failed', times = 1): void =>
       this.queue(this.outcomes, method, { kind: 'fail', message }, times),

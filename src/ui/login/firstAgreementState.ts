@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../controller/change_notifier';
+import { ENDPOINT } from '../../api/request';
 import { serverApi } from '../../api/serverapi';
 import { debugLog, describeError } from '../../core/utils/debugLog';
 import { tr } from '../../data/Languages';
@@ -27,7 +28,7 @@ export class firstAgreementState extends ChangeNotifier {
 
   async getAgree(title: string = this.title): Promise<void> {
     try {
-      const reply = await serverApi.getMobileDomain('lib/control.vizu');
+      const reply = await serverApi.getMobileDomain(ENDPOINT);
       if (!reply) throw new Error('no terms reply');
       const index = this.termsTitles.indexOf(title);
       const key = index >= 0 ? TERMS_KEYS[index] : 'di_financial_information';

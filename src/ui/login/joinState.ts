@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../controller/change_notifier';
 import { runDetached } from '../../controller/detached';
 import { signInToken, signInWith } from '../../controller/sign_in';
 import { gc } from '../../controller/get_controller';
+import { ENDPOINT } from '../../api/request';
 import { serverApi } from '../../api/serverapi';
 import { debugLog, describeError } from '../../core/utils/debugLog';
 import { tr } from '../../data/Languages';
@@ -17,7 +18,6 @@ import { firstFailingCheck, joinReady, type JoinForm } from './joinChecks';
 import { isEmailAddress, isPhoneNumber, validatePassword } from '../../function/formRules';
 import { TextController } from '../../wiget/textController';
 
-const PATH = 'lib/control.vizu';
 export const PASSWORD_MAX = 16;
 export const CODE_MAX = 6;
 /** Cooldown of the send-code button while the number field holds text. */
@@ -183,7 +183,7 @@ export class joinState extends ChangeNotifier {
   async sendCode(): Promise<void> {
     const phone = this.phoneController.text;
     if (phone.length === 0 || !this.phoneValid) return centred('휴대폰형식이 올바르지 않습니다');
-    const reply = await serverApi.sendData2(PATH, phone);
+    const reply = await serverApi.sendData2(ENDPOINT, phone);
     if (!reply) return;
     if (reply['result'] === 'Y') {
       this.codePhone = phone;
@@ -199,7 +199,7 @@ export class joinState extends ChangeNotifier {
     const phone = this.phoneController.text;
     const code = this.codeController.text;
     if (code.length > 0 && phone === this.codePhone) {
-      const reply = await serverApi.sendMobleOTPCheck(PATH, phone, code);
+      const reply = await serverApi.sendMobleOTPCheck(ENDPOINT, phone, code);
       if (!reply) return;
       if (reply['result'] === 'Y') {
         centred('인증이 완료되었습니다.');
@@ -233,7 +233,7 @@ export class joinState extends ChangeNotifier {
     const imei = await getImei();
     const fcm = await pushTokenOrEmpty();
     const reply = await serverApi.sendRegister(
-      PATH,
+      ENDPOINT,
       form.id,
       form.password,
       form.name,

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../controller/change_notifier';
+import { permissionAllows } from '../../controller/app_state';
 import { gc } from '../../controller/get_controller';
 import { tr } from '../../data/Languages';
 import { openAppSettings, requestPermission, snackBar } from '../../function/device';
@@ -21,7 +22,7 @@ export class _PermissionPageState extends ChangeNotifier {
   }
 
   checkPermission(status: string | undefined): boolean {
-    return status === 'granted' || status === 'limited';
+    return permissionAllows(status);
   }
 
   /** Asks for the phone (and notification) permission; true when the phone one is given. */
