@@ -1,12 +1,12 @@
 import { config, serviceBaseUrl } from '../core/config';
 import { clearDebugLog, debugLogLines } from '../core/utils/debugLog';
 import { ServerApi, serverApi } from './serverapi';
-import { useSession } from './session';
+import { setSessionSource } from './session';
 import { fakeHttp, reply } from './testing';
 
 // The controller is stood in for: only the token and the country are read.
 const controller = { sessionToken: '', deviceCountry: 'US' };
-useSession(controller);
+setSessionSource(controller);
 
 const P = 'lib/control.vizu';
 const ORDER = encodeURIComponent(config.orderId);

@@ -8,7 +8,7 @@ const NO_SESSION: SessionSource = { sessionToken: '', deviceCountry: 'US' };
 let source: SessionSource = NO_SESSION;
 
 /** Set once, when the app-wide controller is made: it hands itself in. */
-export function useSession(next: SessionSource): void {
+export function setSessionSource(next: SessionSource): void {
   source = next;
 }
 

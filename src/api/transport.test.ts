@@ -1,12 +1,12 @@
 import { clearDebugLog, debugLogLines } from '../core/utils/debugLog';
 import { parseReply, replyCharset } from './decode';
 import { serverApi } from './serverapi';
-import { useSession } from './session';
+import { setSessionSource } from './session';
 import { fakeHttp, reply } from './testing';
 
 // The controller is stood in for: only the token and the country are read.
 const controller = { sessionToken: '', deviceCountry: 'US' };
-useSession(controller);
+setSessionSource(controller);
 
 const KOREAN = '{"message":"결제 완료"}';
 const utf8 = (s: string) => new TextEncoder().encode(s);

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/provider/change_notifier';
 import { put } from './registry';
-import { useSession } from '../api/session';
+import { setSessionSource } from '../api/session';
 import { MyInformation } from '../core/models/MyInformation';
 import { ipServer } from '../core/models/ipserver';
 import { Pay } from '../core/models/pay';
@@ -287,7 +287,7 @@ export class GetController extends ChangeNotifier {
 export function gc(): GetController {
   return put('GetController', () => {
     const c = new GetController();
-    useSession(c);
+    setSessionSource(c);
     setTimeout(() => c.onReady(), 0);
     return c;
   });

@@ -2,7 +2,7 @@
  * A fresh controller over the simulated VPN plug-in, an in-memory preference
  * store and a network whose type tests set. For unit tests only.
  */
-import { useSession } from '../api/session';
+import { setSessionSource } from '../api/session';
 import { ipServer } from '../core/models/ipserver';
 import { installPlatformForTests } from '../platform';
 import type { DeviceFacts } from '../platform/device/types';
@@ -61,7 +61,7 @@ export function engineFixture(platform: PlatformName = 'android') {
     true,
   );
   const c = put('GetController', () => new GetController());
-  useSession(c);
+  setSessionSource(c);
   joinStreams(c);
   return {
     c,
