@@ -269,7 +269,8 @@ export function TabBarView({ controller, children, physics = tabViewPhysics, sty
             key={i}
             role="tabpanel"
             inert={i !== index}
-            style={{ flex: '0 0 100%', width: '100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
+            // A page scrolls, so it decides the touch gestures under it: it must leave the sideways ones to the drag.
+            style={{ flex: '0 0 100%', width: '100%', minWidth: 0, height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}
           >
             {page}
           </div>
