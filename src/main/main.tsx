@@ -6,6 +6,7 @@ import { checkUpdate } from '../function/update';
 import { platformService } from '../platform';
 import { isNativeShell } from '../platform/runtime';
 import { registerTestHandle } from '../platform/testHandles';
+import { appColors } from '../wiget/colors';
 import { NavigatorHost } from '../wiget/navigator';
 import type { AppRoute } from '../wiget/route';
 import { guarded, installErrorScope, runDetached } from './errorScope';
@@ -15,7 +16,7 @@ import { Root } from './Root';
 import './app.css';
 
 /** Status and navigation bars. */
-export const SYSTEM_BAR_COLOUR = '#141f34';
+export const SYSTEM_BAR_COLOUR = appColors.navy;
 
 const homeRoute: AppRoute = { name: 'root', build: () => <Root /> };
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { tr } from '../data/Languages';
+import { appColors } from './colors';
 import { EventButton } from './EventButton';
 import { appNavigator, blockBackPress } from './navigator';
 import type { AppRoute } from './route';
 
-const BLUE = '#366fce';
+const { blue: BLUE, nearBlack: NEAR_BLACK } = appColors;
 const DIALOG_WIDTH = 'calc(100vw - 80px)';
 
 /** One button under a content column; not dismissible, the back key is refused. */
@@ -57,7 +58,7 @@ export function OkCancelDialog({
           onTap={() => appNavigator.pop()}
           width={half}
           height={50}
-          decoration={{ background: '#c0c0c0', borderRadius: '0 0 0 5px', display: 'flex' }}
+          decoration={{ background: appColors.muted, borderRadius: '0 0 0 5px', display: 'flex' }}
         >
           <span style={{ color: '#f5f5f5', fontSize: 14, fontWeight: 'bold' }}>{tr('취소')}</span>
         </EventButton>
@@ -107,8 +108,6 @@ export function okCancelDialog(content: ReactNode, onOk: () => unknown, okText: 
     build: () => <OkCancelDialog okText={okText} content={content} onOk={onOk} />,
   });
 }
-
-const NEAR_BLACK = '#282828';
 
 /** The logo over one centred text made of coloured runs (18 sp bold each). */
 export function logoTextContent(runs: ReadonlyArray<readonly [text: string, color: string]>): ReactNode {

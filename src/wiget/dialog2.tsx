@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { config } from '../core/config';
+import { appColors } from './colors';
 import { EventDialog, logoTextContent, openEventDialog } from './dialog';
 
 /** The bank-deposit dialog: the same dialog as `EventDialog`. */
@@ -13,8 +14,8 @@ export function eventDialog2(content: ReactNode, onTap: () => unknown, buttonTex
 /** The bank-deposit content: the deposit account line, then `line`, all in near-black. */
 export function dialogContent2(line: string): ReactNode {
   return logoTextContent([
-    [`${config.bankName} ${config.bankAccount}`, '#282828'],
-    [line, '#282828'],
-    ['', '#282828'],
+    [`${config.bankName} ${config.bankAccount}`, appColors.nearBlack],
+    [line, appColors.nearBlack],
+    ['', appColors.nearBlack],
   ]);
 }

@@ -63,7 +63,7 @@ describe('route stack', () => {
     fireEvent.click(screen.getByTestId('home'));
     fireEvent.click(screen.getByTestId('home'));
     act(() => {
-      appNavigator.pushRoot(page('next'));
+      appNavigator.push(page('next'));
     });
     expect(routeEl('home').hidden).toBe(true);
     expect(routeEl('next').hidden).toBe(false);

@@ -71,11 +71,6 @@ export class AppNavigator {
     return entry.promise as Promise<T | undefined>;
   }
 
-  /** Push onto the root navigator: the app has one stack, so the same as `push`. */
-  pushRoot<T = unknown>(route: AppRoute): Promise<T | undefined> {
-    return this.push<T>(route);
-  }
-
   /** Pop the top route; the last route is never popped (use `exitApp` to leave). */
   pop(result?: unknown): void {
     if (!this.canPop()) return;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { appColors } from './colors';
 
 /** Which tab of a tab bar and its tab view is selected; state objects own one. */
 export class TabController {
@@ -122,6 +123,8 @@ export interface TabBarProps {
   unselectedColor?: string;
   fontSize?: number;
   style?: CSSProperties;
+  /** Each tab gets `${testId}-${index}`. */
+  testId?: string;
 }
 
 /** A row of tabs with an indicator line under the selected one. */
@@ -129,11 +132,12 @@ export function TabBar({
   controller,
   labels,
   onTap,
-  indicatorColor = '#366fce',
-  selectedColor = '#282828',
+  indicatorColor = appColors.blue,
+  selectedColor = appColors.nearBlack,
   unselectedColor = '#9e9e9e',
   fontSize = 15,
   style,
+  testId,
 }: TabBarProps): ReactNode {
   const index = useTabIndex(controller);
   return (
@@ -143,6 +147,7 @@ export function TabBar({
           key={i}
           type="button"
           role="tab"
+          data-testid={testId === undefined ? undefined : `${testId}-${i}`}
           aria-selected={i === index}
           onClick={() => {
             controller.animateTo(i);
@@ -172,6 +177,7 @@ export interface TabBarViewProps {
   children: readonly ReactNode[];
   physics?: CustomTabBarViewScrollPhysics;
   style?: CSSProperties;
+  testId?: string;
 }
 
 const nextFrame = (f: () => void): void => {
@@ -181,9 +187,11 @@ const nextFrame = (f: () => void): void => {
 
 /**
  * The pages of a tab bar side by side, one shown at a time; a horizontal swipe
- * moves between them. Every page stays mounted, so its state survives.
+ * (finger or mouse) drags them and settles on a page. Every page stays
+ * mounted, so its state survives; each fills the view's height and scrolls on
+ * its own, and the pages not shown take no focus.
  */
-export function TabBarView({ controller, children, physics = tabViewPhysics, style }: TabBarViewProps): ReactNode {
+export function TabBarView({ controller, children, physics = tabViewPhysics, style, testId = 'tab-view' }: TabBarViewProps): ReactNode {
   const index = useTabIndex(controller);
   const box = useRef<HTMLDivElement>(null);
   // Offset in px while dragging or settling; null when resting on `index`.
@@ -221,7 +229,7 @@ export function TabBarView({ controller, children, physics = tabViewPhysics, sty
   return (
     <div
       ref={box}
-      data-testid="tab-view"
+      data-testid={testId}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', touchAction: 'pan-y', ...style }}
       onPointerDown={(e) => {
         settling.current++;
@@ -234,6 +242,8 @@ export function TabBarView({ controller, children, physics = tabViewPhysics, sty
         const dy = e.clientY - d.y;
         if (d.horizontal === null && Math.abs(dx) + Math.abs(dy) > 8) d.horizontal = Math.abs(dx) > Math.abs(dy);
         if (!d.horizontal) return;
+        // Only a real drag keeps the pointer, so taps still reach the page's buttons.
+        if (!e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.setPointerCapture?.(e.pointerId);
         d.lastX = e.clientX;
         d.lastT = e.timeStamp;
         const min = -(children.length - 1) * width();
@@ -253,13 +263,14 @@ export function TabBarView({ controller, children, physics = tabViewPhysics, sty
         setOffset(null);
       }}
     >
-      <div style={{ display: 'flex', width: '100%', transform: `translateX(${translate})`, willChange: 'transform' }}>
+      <div style={{ display: 'flex', width: '100%', height: '100%', transform: `translateX(${translate})`, willChange: 'transform' }}>
         {children.map((page, i) => (
           <div
             key={i}
             role="tabpanel"
-            aria-hidden={i !== index || undefined}
-            style={{ flex: '0 0 100%', width: '100%', minWidth: 0 }}
+            inert={i !== index}
+            // A page scrolls, so it decides the touch gestures under it: it must leave the sideways ones to the drag.
+            style={{ flex: '0 0 100%', width: '100%', minWidth: 0, height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}
           >
             {page}
           </div>

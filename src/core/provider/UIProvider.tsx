@@ -19,10 +19,6 @@ export function AppProviders({ children }: { children: ReactNode }) {
   );
 }
 
-export function useUIProvider(): UIProvider | null {
-  return useContext(UIContext);
-}
-
 export function usePurchaseProvider(): PurchaseProvider | null {
   return useContext(PurchaseContext);
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
 import type { AppRoute } from '../../wiget/route';
-import { BackAppBar } from './entryWidgets';
+import { BackAppBar } from '../../wiget/entryWidgets';
+import './login.css';
 import { firstAgreementState } from './firstAgreementState';
 
 /** The full text of one terms item; the service's text is shown as plain text. */

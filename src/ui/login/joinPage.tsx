@@ -3,7 +3,8 @@ import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import { useBackPress } from '../../wiget/navigator';
 import type { AppRoute } from '../../wiget/route';
-import { BackAppBar, BottomButton, Field, InlineButton, PINK, focusNextOnEnter } from './entryWidgets';
+import { appColors } from '../../wiget/colors';
+import { BackAppBar, BottomButton, Field, InlineButton, LabelledField, focusNextOnEnter } from '../../wiget/entryWidgets';
 import { CODE_MAX, PASSWORD_MAX, joinState } from './joinState';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { useScreenChrome } from '../../wiget/screenChrome';
@@ -23,8 +24,8 @@ export function joinPage() {
       <BackAppBar title={tr('회원가입')} />
       <div className="ql-body">
         <form className="ql-form" noValidate onSubmit={(e) => e.preventDefault()}>
-          <label className="ql-label">{tr('아이디2')}</label>
-          <Field
+          <LabelledField
+            label={tr('아이디2')}
             testId="join-id"
             hint={tr('아이디 입력')}
             value={state.idController.text}
@@ -35,8 +36,8 @@ export function joinPage() {
             }
           />
 
-          <label className="ql-label">{tr('비밀번호2')}</label>
-          <Field
+          <LabelledField
+            label={tr('비밀번호2')}
             testId="join-password"
             hint={tr('영문,숫자,조합 8자리 이상')}
             value={state.passwordController.text}
@@ -60,13 +61,13 @@ export function joinPage() {
             onKeyDown={focusNextOnEnter}
           />
           {match ? (
-            <div className="ql-note" data-testid="join-match" style={{ color: match.matches ? '#000' : PINK }}>
+            <div className="ql-note" data-testid="join-match" style={{ color: match.matches ? '#000' : appColors.pink }}>
               {match.text}
             </div>
           ) : null}
 
-          <label className="ql-label">{tr('이름2')}</label>
-          <Field
+          <LabelledField
+            label={tr('이름2')}
             testId="join-name"
             hint={tr('이름 입력')}
             value={state.nameController.text}
@@ -74,8 +75,8 @@ export function joinPage() {
             onKeyDown={focusNextOnEnter}
           />
 
-          <label className="ql-label">{tr('이메일 주소2')}</label>
-          <Field
+          <LabelledField
+            label={tr('이메일 주소2')}
             testId="join-email"
             hint={tr('이메일 입력')}
             type="email"
@@ -86,13 +87,13 @@ export function joinPage() {
           />
 
           {state.phoneVerified ? (
-            <div className="ql-note" data-testid="join-verified" style={{ marginTop: 22, color: '#366fce', fontWeight: 600 }}>
+            <div className="ql-note" data-testid="join-verified" style={{ marginTop: 22, color: appColors.blue, fontWeight: 600 }}>
               {tr('인증이 완료되었습니다.')}
             </div>
           ) : (
             <>
-              <label className="ql-label">{tr('휴대폰 번호2')}</label>
-              <Field
+              <LabelledField
+                label={tr('휴대폰 번호2')}
                 testId="join-phone"
                 hint={tr('‘-’ 없이 숫자만 입력')}
                 type="tel"

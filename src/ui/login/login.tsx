@@ -5,13 +5,13 @@ import { EventButton } from '../../wiget/EventButton';
 import { appNavigator, useBackPress } from '../../wiget/navigator';
 import type { AppRoute } from '../../wiget/route';
 import { openFindIdRoute } from '../memberInfo/findId';
-import { CheckBox, Field, MainLogo, BLUE, focusNextOnEnter } from './entryWidgets';
+import { appColors } from '../../wiget/colors';
+import { CheckBox, Field, MainLogo, focusNextOnEnter } from '../../wiget/entryWidgets';
 import { loginState } from './loginState';
 import { openPreagreementRoute } from './preagreement';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { useScreenChrome } from '../../wiget/screenChrome';
-
-export { unfocusOnTap } from '../../wiget/unfocusOnTap';
+import './login.css';
 
 /** The login screen. */
 export function Login() {
@@ -72,7 +72,7 @@ export function Login() {
           onTap={() => state.login()}
           width="100%"
           height={54}
-          decoration={{ background: BLUE, borderRadius: 8, boxShadow: '0 6px 16px rgba(54,111,206,0.35)' }}
+          decoration={{ background: appColors.blue, borderRadius: 8, boxShadow: '0 6px 16px rgba(54,111,206,0.35)' }}
         >
           <span style={{ color: '#fff', fontSize: 16, fontWeight: 700 }}>{tr('로그인')}</span>
         </EventButton>

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import type { AppRoute } from '../../wiget/route';
-import { BackAppBar, BottomButton, CheckBox, FitOneLine, readinessColours } from './entryWidgets';
+import { BackAppBar, BottomButton, CheckBox, FitOneLine, readinessColours } from '../../wiget/entryWidgets';
+import './login.css';
 import { preagreementState } from './preagreementState';
 
 /** The "image/btn_shortcut.png" arrow. */

@@ -3,6 +3,7 @@ import { serverApi } from '../../api/serverapi';
 import { tr } from '../../data/Languages';
 import { showToast } from '../../wiget/toast';
 import { isPhoneNumber } from '../../function/formRules';
+import { TabController } from '../../wiget/tabView';
 import { TextController } from '../../wiget/textController';
 
 const centred = (key: string): void => showToast(tr(key), 'center');
@@ -16,14 +17,21 @@ export class findIdState extends ChangeNotifier {
   readonly findPwIdController = new TextController();
   findIdPhoneValid = false;
   findPwPhoneValid = false;
-  /** 0 find ID, 1 find password. */
-  tabIndex = 0;
+  /** Tab 0 find ID, 1 find password; the tab bar and the swipe both move it. */
+  readonly tabs = new TabController(2);
 
-  /** The tab bar and the swipe both land here. */
+  constructor() {
+    super();
+    this.tabs.addListener(() => this.notifyListeners());
+  }
+
+  get tabIndex(): number {
+    return this.tabs.index;
+  }
+
   setTab(index: number): void {
-    if (index === this.tabIndex || (index !== 0 && index !== 1)) return;
-    this.tabIndex = index;
-    this.notifyListeners();
+    if (index !== 0 && index !== 1) return;
+    this.tabs.animateTo(index);
   }
 
   edit(field: TextController, text: string): void {

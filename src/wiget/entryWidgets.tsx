@@ -1,18 +1,15 @@
 import { useLayoutEffect, useRef, useState, type InputHTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
-import { EventButton } from '../../wiget/EventButton';
-import { popPage } from '../../wiget/navigator';
-import { SNACKBAR_FLOOR_ATTR } from '../../wiget/toast';
+import { appColors } from './colors';
+import { EventButton } from './EventButton';
+import { popPage } from './navigator';
+import { SNACKBAR_FLOOR_ATTR } from './toast';
 import './entry.css';
 
-export const NAVY = '#141f34';
-export const BLUE = '#366fce';
-export const PINK = '#df3f90';
-const IDLE_FILL = '#ededed';
-const IDLE_TEXT = '#7b7b7b';
+const { navy: NAVY, blue: BLUE } = appColors;
 
 /** Fill and label colour of a form button: blue when its action will go on, grey otherwise. */
 export function readinessColours(active: boolean): { background: string; color: string } {
-  return active ? { background: BLUE, color: '#fff' } : { background: IDLE_FILL, color: IDLE_TEXT };
+  return active ? { background: BLUE, color: '#fff' } : { background: appColors.idleFill, color: appColors.idleText };
 }
 
 /** The "image/main_logo.png" mark, drawn so it stays sharp at any density. */
@@ -81,6 +78,16 @@ export function CheckBox({ on, look }: { on: boolean; look: 'login' | 'agree' | 
 
 type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'children'>;
 
+type FieldProps = InputProps & {
+  value: string;
+  onText: (text: string) => void;
+  hint: string;
+  trailing?: ReactNode;
+  /** Shown as "•" and kept off the clipboard. */
+  secret?: boolean;
+  testId: string;
+};
+
 /**
  * One bordered input line (blue border while focused) with an optional
  * button inside its right end. The hint doubles as the accessible name.
@@ -93,15 +100,7 @@ export function Field({
   secret,
   testId,
   ...input
-}: InputProps & {
-  value: string;
-  onText: (text: string) => void;
-  hint: string;
-  trailing?: ReactNode;
-  /** Shown as "•" and kept off the clipboard. */
-  secret?: boolean;
-  testId: string;
-}) {
+}: FieldProps) {
   return (
     <div className="ql-field">
       <input
@@ -120,6 +119,16 @@ export function Field({
       />
       {trailing}
     </div>
+  );
+}
+
+/** A form row: the bold label above its field. */
+export function LabelledField({ label, ...field }: { label: string } & FieldProps) {
+  return (
+    <>
+      <label className="ql-label">{label}</label>
+      <Field {...field} />
+    </>
   );
 }
 
