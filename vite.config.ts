@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The stand-in service listens here; the dev and preview servers forward the
@@ -12,8 +13,34 @@ const proxy = {
   '/upload': { target: standIn, changeOrigin: false },
 };
 
-export default defineConfig({
-  plugins: [react()],
+/** The build mode of the phone shell's bundle (`npm run build:phone`). */
+export const PHONE_MODE = 'phone';
+export const PHONE_OUT_DIR = 'dist-phone';
+
+const platformSetFile = (name: string) => fileURLToPath(new URL(`./src/platform/set.${name}.ts`, import.meta.url));
+
+/**
+ * The phone build takes the Capacitor platform set where `platform/index.ts`
+ * names the browser one, so the phone bundle holds no stand-in and no test
+ * handle. Every other build, Vitest included, keeps the browser set.
+ */
+function platformSet(mode: string): Plugin {
+  const browser = platformSetFile('browser');
+  const capacitor = platformSetFile('capacitor');
+  return {
+    name: 'quillet-platform-set',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (mode !== PHONE_MODE || !source.includes('set.browser')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === browser ? capacitor : null;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [platformSet(mode), react()],
+  build: mode === PHONE_MODE ? { outDir: PHONE_OUT_DIR } : {},
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true, proxy },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, proxy },
   test: {
@@ -23,4 +50,4 @@ export default defineConfig({
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
   },
-});
+}));

@@ -1,7 +1,5 @@
 import { config } from '../core/config';
 import { debugLog, describeError } from '../core/utils/debugLog';
-import { isNativeShell } from '../platform/runtime';
-import { registerTestHandle } from '../platform/testHandles';
 import { OPERATIONS, type OperationName } from './operations';
 import { buildRequest, type Field } from './request';
 import { currentSession } from './session';
@@ -199,6 +197,3 @@ export class ServerApi {
 
 /** The one client every screen uses. */
 export const serverApi = new ServerApi();
-
-// End-to-end tests call the client through the page (never inside the phone shell).
-if (!isNativeShell()) registerTestHandle('serverApi', serverApi);

@@ -1,11 +1,12 @@
 import { createRoot } from 'react-dom/client';
+import { serverApi } from '../api/serverapi';
 import { AppProviders } from '../core/provider/UIProvider';
+import { debugLogLines } from '../core/utils/debugLog';
 import { migratePlainPass, savePass } from '../function/credentials';
 import { saveData } from '../function/preferences';
 import { checkUpdate } from '../function/update';
-import { platformService } from '../platform';
-import { isNativeShell } from '../platform/runtime';
-import { registerTestHandle } from '../platform/testHandles';
+import { platformService, startPlatform, type AppTestHandles } from '../platform';
+import { PHONE_BUILD } from '../platform/runtime';
 import { appColors } from '../wiget/colors';
 import { NavigatorHost } from '../wiget/navigator';
 import type { AppRoute } from '../wiget/route';
@@ -28,15 +29,19 @@ export function App() {
   );
 }
 
-/** Lets end-to-end tests save a login as the login screen does, before a reload. */
-function registerSessionHandle(): void {
-  if (isNativeShell()) return;
-  registerTestHandle('session', {
-    saveLogin: async (id: string, pass: string) => {
-      await saveData('id', id);
-      await savePass(pass);
+/** The app's own test handles, for the browser set to register. */
+function appTestHandles(): AppTestHandles {
+  return {
+    serverApi,
+    debugLog: { lines: () => [...debugLogLines()] },
+    // Saves a login as the login screen does, before a reload.
+    session: {
+      saveLogin: async (id, pass) => {
+        await saveData('id', id);
+        await savePass(pass);
+      },
     },
-  });
+  };
 }
 
 /**
@@ -45,7 +50,8 @@ function registerSessionHandle(): void {
  */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
   installErrorScope();
-  registerSessionHandle();
+  // Before anything a test drives through the handles; the phone bundle leaves them out.
+  startPlatform(PHONE_BUILD ? null : appTestHandles());
   // Before anything reads the saved login.
   await guarded(() => migratePlainPass());
   runDetached(() => initSSRService());

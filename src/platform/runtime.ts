@@ -50,3 +50,6 @@ export const isIOS = (): boolean => platformName() === 'ios';
 export function setPlatformForTests(name: PlatformName | null): void {
   forced = name;
 }
+
+/** True in the phone shell's bundle (`vite build --mode phone`), fixed at build time. */
+export const PHONE_BUILD: boolean = import.meta.env.MODE === 'phone';

@@ -1,5 +1,5 @@
 /**
- * Test handles of the browser stand-ins. End-to-end tests reach them through
+ * Test handles of the browser build. End-to-end tests reach them through
  * the page as `window.__quillet.<name>`; unit tests import the stand-ins.
  */
 declare global {
@@ -8,8 +8,19 @@ declare global {
   }
 }
 
-export function registerTestHandle(name: string, handle: unknown): void {
+/**
+ * Test handles of the layers above the platform, handed in at start-up
+ * because this layer may not import them.
+ */
+export interface AppTestHandles {
+  serverApi: object;
+  debugLog: { lines(): string[] };
+  session: { saveLogin(id: string, pass: string): Promise<void> };
+}
+
+/** `read` runs at each access, so a handle can stand for something made later. */
+export function registerTestHandle(name: string, read: () => unknown): void {
   if (typeof window === 'undefined') return;
   window.__quillet ??= {};
-  window.__quillet[name] = handle;
+  Object.defineProperty(window.__quillet, name, { get: read, enumerable: true, configurable: true });
 }

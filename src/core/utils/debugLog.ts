@@ -2,8 +2,6 @@
  * The debug log. It never receives a password, SMS code, token, tunnel
  * credential, request field or reply body: callers pass a prefix and an error.
  */
-import { isNativeShell } from '../../platform/runtime';
-import { registerTestHandle } from '../../platform/testHandles';
 
 const lines: string[] = [];
 const MAX_LINES = 500;
@@ -28,6 +26,3 @@ export function debugLogLines(): readonly string[] {
 export function clearDebugLog(): void {
   lines.length = 0;
 }
-
-// End-to-end tests read the log through the page (never inside the phone shell).
-if (!isNativeShell()) registerTestHandle('debugLog', { lines: () => [...lines] });

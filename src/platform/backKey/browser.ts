@@ -1,4 +1,3 @@
-import { registerTestHandle } from '../testHandles';
 import type { BackKey } from './types';
 
 export interface BrowserBackKeyHandle {
@@ -52,6 +51,5 @@ export function createBrowserBackKey(): BackKey & BrowserBackKeyHandle {
     exited: () => exits > 0,
     exitCount: () => exits,
   };
-  registerTestHandle('backKey', { press: key.press, exited: key.exited, exitCount: key.exitCount });
   return key;
 }

@@ -1,5 +1,4 @@
 import { browserSwitch } from '../runtime';
-import { registerTestHandle } from '../testHandles';
 import type { Billing, PaymentQueueDelegate, PurchaseStatus, PurchaseUpdate, StoreProduct } from './types';
 
 /** The in-page store's shelf: the service's eight consumable products. */
@@ -124,14 +123,5 @@ export function createBrowserBilling(): Billing & BrowserBillingHandle {
     },
     delegate: () => delegate,
   };
-  registerTestHandle('billing', {
-    purchases: billing.purchases,
-    approve: billing.approve,
-    cancel: billing.cancel,
-    fail: billing.fail,
-    leavePending: billing.leavePending,
-    setAvailable: billing.setAvailable,
-    setKnownProducts: billing.setKnownProducts,
-  });
   return billing;
 }

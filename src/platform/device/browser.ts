@@ -1,5 +1,4 @@
 import { browserSwitch } from '../runtime';
-import { registerTestHandle } from '../testHandles';
 import type { DeviceFacts } from './types';
 
 export interface BrowserDeviceHandle {
@@ -51,6 +50,5 @@ export function createBrowserDevice(): DeviceFacts & BrowserDeviceHandle {
       forcedId = id;
     },
   };
-  registerTestHandle('device', { setUniqueId: device.setUniqueId });
   return device;
 }

@@ -1,4 +1,3 @@
-import { registerTestHandle } from '../testHandles';
 import type { Launcher } from './types';
 
 export interface BrowserLauncherHandle {
@@ -27,6 +26,5 @@ export function createBrowserLauncher(): Launcher & BrowserLauncherHandle {
       canOpen = value;
     },
   };
-  registerTestHandle('launcher', { opened: launcher.opened, setCanOpen: launcher.setCanOpen });
   return launcher;
 }

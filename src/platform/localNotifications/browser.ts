@@ -1,5 +1,4 @@
 import { browserSwitch, isIOS } from '../runtime';
-import { registerTestHandle } from '../testHandles';
 import type { LocalNotificationRequest, LocalNotifications, NotificationChannelSpec } from './types';
 
 export interface ShownNotification {
@@ -92,6 +91,5 @@ export function createBrowserLocalNotifications(): LocalNotifications & BrowserL
     },
     channels: () => [...channels.values()],
   };
-  registerTestHandle('localNotifications', { shown: local.shown, tap: local.tap, channels: local.channels });
   return local;
 }

@@ -1,5 +1,4 @@
 import { browserSwitch } from '../runtime';
-import { registerTestHandle } from '../testHandles';
 import type { ConnectivityType, NetworkInfo } from './types';
 
 const TYPES: readonly ConnectivityType[] = ['none', 'wifi', 'mobile', 'ethernet', 'other'];
@@ -20,6 +19,5 @@ export function createBrowserNetwork(): NetworkInfo & BrowserNetworkHandle {
       if (TYPES.includes(type)) current = type;
     },
   };
-  registerTestHandle('network', { set: network.set });
   return network;
 }

@@ -1,5 +1,4 @@
 import { browserSwitch } from '../runtime';
-import { registerTestHandle } from '../testHandles';
 import type { PermissionStatus, Permissions } from './types';
 
 const STATUSES: readonly PermissionStatus[] = ['granted', 'limited', 'denied', 'permanentlyDenied', 'restricted'];
@@ -53,9 +52,8 @@ export class BrowserPermissions implements Permissions {
   };
 }
 
-export function createBrowserPermissions(): Permissions {
+export function createBrowserPermissions(): BrowserPermissions {
   const s = browserSwitch('permission') as PermissionStatus | null;
   const p = new BrowserPermissions(s && STATUSES.includes(s) ? s : 'granted');
-  registerTestHandle('permission', p.handle);
   return p;
 }

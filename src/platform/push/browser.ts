@@ -1,5 +1,4 @@
 import { browserSwitch, isIOS } from '../runtime';
-import { registerTestHandle } from '../testHandles';
 import type { PushMessage, PresentationOptions, PushMessaging } from './types';
 
 /** What a test hands to the stand-in: a message, its fields optional. */
@@ -106,13 +105,5 @@ export function createBrowserPush(): PushMessaging & BrowserPushHandle {
     presentationOptions: () => presentation,
     permissionRequests: () => requests,
   };
-  registerTestHandle('push', {
-    foreground: push.foreground,
-    background: push.background,
-    openApp: push.openApp,
-    setToken: push.setToken,
-    presentationOptions: push.presentationOptions,
-    permissionRequests: push.permissionRequests,
-  });
   return push;
 }

@@ -1,5 +1,4 @@
 import { browserSwitch, isAndroid, isIOS } from '../runtime';
-import { registerTestHandle } from '../testHandles';
 import { methodOf, streamOf, VPN_METHODS, type VpnStreamKey } from './channels';
 import type { VpnArgs, VpnPlugin } from './types';
 
@@ -250,13 +249,12 @@ export class SimulatedVpnPlugin implements VpnPlugin {
  * The browser's plug-in. Switches: `?vpnDelay=<ms>` sets the time a start
  * takes to connect, `?vpnUp=1` starts with a tunnel already up.
  */
-export function createBrowserVpn(): VpnPlugin {
+export function createBrowserVpn(): SimulatedVpnPlugin {
   const delay = browserSwitch('vpnDelay');
   const ms = delay === null ? NaN : Number(delay);
   const plugin = new SimulatedVpnPlugin({
     connectDelayMs: Number.isFinite(ms) && ms >= 0 ? ms : undefined,
     up: browserSwitch('vpnUp') === '1',
   });
-  registerTestHandle('vpn', plugin.handle);
   return plugin;
 }

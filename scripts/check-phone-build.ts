@@ -1,0 +1,78 @@
+// Builds the phone bundle and fails when it carries any of the browser set:
+// a stand-in module, the `window.__quillet` name, or a test handle's method.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { build, createServer, type Rolldown } from 'vite';
+import type { AppTestHandles } from '../src/platform/testHandles';
+import { PHONE_MODE } from '../vite.config';
+
+const root = process.cwd();
+
+/** The browser set's own files: the stand-ins, the set and its handle registry. */
+const isStandInModule = (file: string) =>
+  /^src\/platform\/(\w+\/browser|set\.browser|testHandles)\.ts$/.test(relative(root, file).split(sep).join('/'));
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) return sources(p);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
+  });
+}
+
+const withoutComments = (code: string) => code.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+
+/** Names of several words (`neverConnect`); one-word ones (`set`, `tap`) turn up in any bundle. */
+const distinctive = (names: Iterable<string>) => [...names].filter((n) => /[a-z][A-Z]/.test(n));
+
+/**
+ * The handles' method names, read from the handles the browser set
+ * registers. A stand-in's method that other app code also uses (a plain
+ * `setToken`) is left out, since the phone build rightly holds it.
+ */
+async function handleMethodNames(): Promise<string[]> {
+  const page = {} as Window;
+  (globalThis as { window?: Window }).window = page;
+  // Through Vite, so the modules see the build's env as they do in the browser build.
+  const vite = await createServer({ logLevel: 'warn', server: { middlewareMode: true }, appType: 'custom' });
+  const { platformSet } = (await vite.ssrLoadModule('/src/platform/set.browser.ts')) as typeof import('../src/platform/set.browser');
+  const made = new Map<string, unknown>();
+  const service = ((key: keyof typeof platformSet.factories) => {
+    if (!made.has(key)) made.set(key, platformSet.factories[key]());
+    return made.get(key);
+  }) as Parameters<typeof platformSet.start>[1];
+  const app: AppTestHandles = { serverApi: {}, debugLog: { lines: () => [] }, session: { saveLogin: async () => {} } };
+  platformSet.start(app, service);
+  const methods = (handles: object) => Object.values(handles).flatMap((h) => Object.keys(h as object));
+  const standIns = Object.fromEntries(Object.entries(page.__quillet ?? {}).filter(([name]) => !(name in app)));
+  await vite.close();
+  const elsewhere = sources(join(root, 'src'))
+    .filter((f) => !isStandInModule(f))
+    .map((f) => withoutComments(readFileSync(f, 'utf8')))
+    .join('\n');
+  return [
+    ...distinctive(methods(app)),
+    ...distinctive(methods(standIns)).filter((n) => !new RegExp(`\\b${n}\\b`).test(elsewhere)),
+  ].sort();
+}
+
+const built = (await build({ mode: PHONE_MODE, logLevel: 'warn' })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+const files = (Array.isArray(built) ? built : [built]).flatMap((o) => o.output);
+const faults: string[] = [];
+
+for (const f of files) {
+  if (f.type !== 'chunk') continue;
+  for (const id of f.moduleIds.filter(isStandInModule)) faults.push(`${f.fileName} holds ${relative(root, id)}`);
+}
+
+const names = ['__quillet', ...(await handleMethodNames())];
+for (const f of files) {
+  const text = f.type === 'chunk' ? f.code : typeof f.source === 'string' ? f.source : Buffer.from(f.source).toString('utf8');
+  for (const n of names) if (new RegExp(`\\b${n}\\b`).test(text)) faults.push(`${f.fileName} holds "${n}"`);
+}
+
+if (faults.length) {
+  console.error(`The phone build carries the browser set:\n  ${faults.join('\n  ')}`);
+  process.exit(1);
+}
+console.log(`Phone build clean: no stand-in module, none of ${names.join(', ')}.`);
