@@ -1,8 +1,8 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { PushMessage, PushMessaging } from './types';
 
-function toMessage(n: PushNotificationSchema): PushMessage {
+function toMessage(n: Notification): PushMessage {
   const data: Record<string, string> = {};
   for (const [k, v] of Object.entries((n.data ?? {}) as Record<string, unknown>)) {
     data[k] = typeof v === 'string' ? v : JSON.stringify(v);
@@ -31,63 +31,54 @@ function listenerStopper(p: Promise<PluginListenerHandle>): () => void {
 }
 
 /**
- * Push messages through @capacitor/push-notifications (Firebase on Android,
- * APNs on iOS). The plug-in runs no JavaScript for messages that arrive while
- * the app is in the background: the system shows their tray notification
- * itself, so the background handler is kept but never called here. The tap on
- * a tray notification, also the one that launched the app, arrives on
- * "pushNotificationActionPerformed" once a listener is attached, so
- * `getInitialMessage` has nothing of its own to report. The foreground
- * presentation options are the plug-in's "presentationOptions" setting of the
- * app's Capacitor configuration.
+ * Push messages through @capacitor-firebase/messaging: its token is a
+ * Firebase Cloud Messaging token on Android and iOS alike (the server sends
+ * through Firebase), asked for directly, so a failed request leaves no
+ * listener behind. The plug-in runs no JavaScript for messages that arrive
+ * while the app is in the background (the system tray shows them), so the
+ * background handler is kept but never called here. The tap on a tray
+ * notification, also the one that launched the app, arrives on
+ * "notificationActionPerformed" once a listener is attached, so
+ * `getInitialMessage` has nothing of its own to report. How a foreground
+ * message is presented is the plug-in's "presentationOptions" setting in the
+ * Capacitor configuration, which applies on iOS only: on Android the plug-in
+ * posts nothing for a foreground message, the app's local notification is
+ * the one copy.
  */
 export function createCapacitorPush(): PushMessaging {
-  let token: Promise<string | null> | null = null;
-
   return {
     async initialize() {
       /* the plug-in needs no start of its own */
     },
-    getToken() {
-      token ??= new Promise<string | null>((resolve) => {
-        const timer = setTimeout(() => resolve(null), 15_000);
-        void PushNotifications.addListener('registration', (t) => {
-          clearTimeout(timer);
-          resolve(t.value || null);
-        });
-        void PushNotifications.addListener('registrationError', () => {
-          clearTimeout(timer);
-          resolve(null);
-        });
-        PushNotifications.register().catch(() => {
-          clearTimeout(timer);
-          resolve(null);
-        });
-      }).then((t) => {
-        if (t === null) token = null; // ask again next time
-        return t;
-      });
-      return token;
+    async getToken() {
+      try {
+        const { token } = await FirebaseMessaging.getToken();
+        return token || null;
+      } catch {
+        return null;
+      }
     },
     async requestPermission() {
-      const r = await PushNotifications.requestPermissions();
+      const r = await FirebaseMessaging.requestPermissions();
       return r.receive === 'granted' ? 'granted' : 'denied';
     },
     async setForegroundPresentationOptions() {
-      /* set in capacitor.config (plugins.PushNotifications.presentationOptions) */
+      /* set in capacitor.config.json (plugins.FirebaseMessaging.presentationOptions, iOS only) */
     },
     onBackgroundMessage() {
       /* see above: no JavaScript runs for background messages */
     },
     onForegroundMessage(handler) {
-      return listenerStopper(PushNotifications.addListener('pushNotificationReceived', (n) => handler(toMessage(n))));
+      return listenerStopper(
+        FirebaseMessaging.addListener('notificationReceived', (e) => handler(toMessage(e.notification))),
+      );
     },
     async getInitialMessage() {
       return null;
     },
     onMessageOpenedApp(handler) {
       return listenerStopper(
-        PushNotifications.addListener('pushNotificationActionPerformed', (a) => handler(toMessage(a.notification))),
+        FirebaseMessaging.addListener('notificationActionPerformed', (e) => handler(toMessage(e.notification))),
       );
     },
   };
