@@ -9,6 +9,7 @@ import { currentToast, resetToastsForTests } from '../wiget/toast';
 import { openMainScreenRoute } from '../ui/main/connect2';
 import {
   _firebaseMessagingBackgroundHandler,
+  isLocalNotificationsInitialized,
   onSelectNotification,
   resetNotificationsForTests,
   setupLocalNotifications,
@@ -46,12 +47,28 @@ describe('set-up', () => {
     expect(subscribe).toHaveBeenCalledTimes(1);
     expect(push.presentationOptions()).toEqual({ alert: true, badge: true, sound: true });
   });
+
+  it('goes on when older Android refuses the channel: listeners and the initialised flag are set', async () => {
+    setPlatformForTests('android');
+    vi.spyOn(local, 'createChannel').mockRejectedValue(new Error('not supported'));
+    await setupLocalNotifications();
+    await act(async () => {});
+    expect(isLocalNotificationsInitialized).toBe(true);
+    push.foreground(withNotification('notice'));
+    expect(local.shown()).toHaveLength(1);
+  });
 });
 
 describe('foreground messages', () => {
   beforeEach(async () => {
     await setupLocalNotifications();
     await act(async () => {});
+  });
+
+  it('on Android one message gives exactly one notification, the app\'s own', () => {
+    setPlatformForTests('android');
+    push.foreground(withNotification('qna'));
+    expect(local.shown()).toHaveLength(1);
   });
 
   it('a message with data only shows nothing', () => {

@@ -34,6 +34,13 @@ const OPENED_TOASTS: Record<string, string> = {
 
 const IOS_DISPLAY = { sound: 'slow_spring_board.aiff', badge: 1 };
 
+/**
+ * The small icon of every local notification: a drawable, the only kind of
+ * resource the plug-in looks in (the native shell provides
+ * res/drawable/ic_stat_quillet, see README).
+ */
+export const NOTIFICATION_ICON = '@drawable/ic_stat_quillet';
+
 export let isLocalNotificationsInitialized = false;
 export let localNotificationsPlugin: LocalNotifications | null = null;
 export let channel: NotificationChannelSpec | null = null;
@@ -75,11 +82,18 @@ async function runSetup(): Promise<void> {
   const plugin = platformService('localNotifications');
   localNotificationsPlugin = plugin;
   plugin
-    .initialize({ androidIcon: '@mipmap/ic_launcher', requestIosPermissions: true }, (payload) => {
+    .initialize({ androidIcon: NOTIFICATION_ICON, requestIosPermissions: true }, (payload) => {
       onSelectNotification(payload).catch((e) => debugLog(`notification tap : ${describeError(e)}`));
     })
     .catch((e) => debugLog(`local notifications : ${describeError(e)}`));
-  if (isAndroid() && !(await plugin.hasChannel(channel.id))) await plugin.createChannel(channel);
+  if (isAndroid()) {
+    // Older Android refuses channels: the notifications still go out, so the rest of the set-up goes on.
+    try {
+      if (!(await plugin.hasChannel(channel.id))) await plugin.createChannel(channel);
+    } catch (e) {
+      debugLog(`notification channel : ${describeError(e)}`);
+    }
+  }
   await platformService('push').setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
   isLocalNotificationsInitialized = true;
   void setupOnMessage();

@@ -2,13 +2,17 @@ import { Capacitor } from '@capacitor/core';
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import type { LocalNotifications } from './types';
 
-/** "@mipmap/ic_launcher" -> "ic_launcher": the plug-in takes the bare resource name. */
+/**
+ * "@drawable/ic_stat_quillet" -> "ic_stat_quillet": the plug-in takes the bare
+ * name and looks only among the drawable resources (a missing one falls back
+ * to the system's info icon).
+ */
 function resourceName(icon: string): string {
-  return icon.replace(/^@[a-z]+\//, '');
+  return icon.replace(/^@drawable\//, '');
 }
 
 export function createCapacitorLocalNotifications(): LocalNotifications {
-  let smallIcon = 'ic_launcher';
+  let smallIcon: string | undefined;
   return {
     async initialize(settings, onTap) {
       smallIcon = resourceName(settings.androidIcon);

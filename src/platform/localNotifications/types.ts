@@ -12,7 +12,7 @@ export interface NotificationChannelSpec {
 }
 
 export interface InitializationSettings {
-  /** Android default small icon, e.g. "@mipmap/ic_launcher". */
+  /** Android small icon: a drawable resource, e.g. "@drawable/ic_stat_quillet". */
   androidIcon: string;
   /** iOS: ask for alert, sound and badge when the service starts. */
   requestIosPermissions: boolean;
