@@ -35,19 +35,33 @@ const isCancel = (e: unknown): boolean => /cancel/i.test(e instanceof Error ? e.
  * finishes their transaction (iOS). StoreKit 2 has no payment-queue delegate:
  * it continues every transaction and shows no price-consent sheet for
  * consumables, which are the answers the app's delegate gives.
+ *
+ * Unfinished purchases: Play Billing lists them (`getPurchases`, not yet
+ * acknowledged). On iOS the plug-in's transactions carry no such field;
+ * StoreKit hands every unfinished transaction to "transactionUpdated" (at
+ * launch and afterwards), so the layer listens from its creation and keeps
+ * each one, and the ones it bought, until they are finished.
  */
 export function createCapacitorBilling(): Billing {
   const listeners = new Set<(u: PurchaseUpdate[]) => void>();
   const seen = new Set<string>();
-  let nativeHandle: Promise<PluginListenerHandle> | null = null;
+  const ios = Capacitor.getPlatform() === 'ios';
+  const unfinished = new Map<string, PurchaseUpdate>();
 
   const emit = (u: PurchaseUpdate) => {
     if (u.status === 'purchased' || u.status === 'restored') {
+      if (ios) unfinished.set(u.purchaseId, u);
       if (seen.has(u.purchaseId)) return;
       seen.add(u.purchaseId);
     }
     for (const l of [...listeners]) l([u]);
   };
+  const nativeHandle: Promise<PluginListenerHandle> = NativePurchases.addListener('transactionUpdated', (t) =>
+    emit(toUpdate(t, 'purchased')),
+  );
+  nativeHandle.catch(() => {
+    /* reported to each listener by `listen` */
+  });
 
   return {
     async isAvailable() {
@@ -91,6 +105,7 @@ export function createCapacitorBilling(): Billing {
       }
     },
     async pendingTransactions() {
+      if (ios) return [...unfinished.values()];
       const { purchases } = await NativePurchases.getPurchases({ productType: PURCHASE_TYPE.INAPP });
       return purchases.filter((t) => t.isAcknowledged === false).map((t) => toUpdate(t, 'purchased'));
     },
@@ -103,6 +118,7 @@ export function createCapacitorBilling(): Billing {
         await NativePurchases.consumePurchase({ purchaseToken: u.verificationData || u.purchaseId });
       } else {
         await NativePurchases.acknowledgePurchase({ purchaseToken: u.purchaseId });
+        unfinished.delete(u.purchaseId);
       }
     },
     async restorePurchases() {
@@ -110,14 +126,9 @@ export function createCapacitorBilling(): Billing {
     },
     listen(onUpdates, onError) {
       listeners.add(onUpdates);
-      nativeHandle ??= NativePurchases.addListener('transactionUpdated', (t) => emit(toUpdate(t, 'purchased')));
       nativeHandle.catch(onError);
       return () => {
         listeners.delete(onUpdates);
-        if (listeners.size === 0 && nativeHandle) {
-          void nativeHandle.then((h) => h.remove());
-          nativeHandle = null;
-        }
       };
     },
   };
