@@ -1,5 +1,6 @@
-// Builds the phone bundle and fails when it carries any of the browser set:
-// a stand-in module, the `window.__quillet` name, or a test handle's method.
+// Builds the phone bundle and fails when it carries any of the browser set
+// (a stand-in module, the `window.__quillet` name, or a test handle's method)
+// or more than one copy of @capacitor/core (two copies disagree about the bridge).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build, createServer, type Rolldown } from 'vite';
@@ -65,6 +66,17 @@ for (const f of files) {
   for (const id of f.moduleIds.filter(isStandInModule)) faults.push(`${f.fileName} holds ${relative(root, id)}`);
 }
 
+/** The package folder a bundled module comes from, for @capacitor/core: each copy has its own. */
+const coreCopies = new Set(
+  files
+    .flatMap((f) => (f.type === 'chunk' ? f.moduleIds : []))
+    .map((id) => id.split(sep).join('/').match(/^(.*\/node_modules\/@capacitor\/core)\//)?.[1])
+    .filter((dir): dir is string => !!dir),
+);
+if (coreCopies.size !== 1) {
+  faults.push(`the bundle holds ${coreCopies.size} copies of @capacitor/core: ${[...coreCopies].map((d) => relative(root, d)).join(', ')}`);
+}
+
 const names = ['__quillet', ...(await handleMethodNames())];
 for (const f of files) {
   const text = f.type === 'chunk' ? f.code : typeof f.source === 'string' ? f.source : Buffer.from(f.source).toString('utf8');
@@ -72,7 +84,7 @@ for (const f of files) {
 }
 
 if (faults.length) {
-  console.error(`The phone build carries the browser set:\n  ${faults.join('\n  ')}`);
+  console.error(`The phone build is not fit for the shell:\n  ${faults.join('\n  ')}`);
   process.exit(1);
 }
-console.log(`Phone build clean: no stand-in module, none of ${names.join(', ')}.`);
+console.log(`Phone build clean: one @capacitor/core, no stand-in module, none of ${names.join(', ')}.`);

@@ -17,9 +17,14 @@ function base64Bytes(text: string): Uint8Array {
 }
 
 /**
- * The native layer hands back raw bytes as base64, except that it parses a
- * JSON reply itself and gives an Android error reply as text. Those come back
- * re-encoded as UTF-8, and the header is made to say so.
+ * We ask the native layer for bytes, and it hands them back as base64,
+ * except for a reply typed JSON, which it reads as UTF-8 and parses itself
+ * whatever we ask, and an Android error reply, which it reads as UTF-8 text.
+ * Those come back as the UTF-8 bytes of that text under the reply's own
+ * headers, so the transport's decoder still reads them by the reply's charset
+ * (UTF-8 text read as Latin-1 gives what the original bytes would). Where
+ * the native reading put U+FFFD for a byte it could not read, the call fails
+ * as an invalid byte does.
  */
 export function nativeBody(data: unknown, status: number, headers: Record<string, string>, android: boolean): HttpResponse {
   const contentType = headers['content-type'] ?? '';
@@ -33,8 +38,8 @@ export function nativeBody(data: unknown, status: number, headers: Record<string
     }
   }
   const str = parsedByNative ? (data === undefined ? '' : JSON.stringify(data)) : (data as string);
-  const mime = contentType.split(';')[0] || 'application/json';
-  return { status, headers: { ...headers, 'content-type': `${mime}; charset=utf-8` }, body: utf8.encode(str) };
+  if (str.includes('\uFFFD')) throw new Error('the reply is not valid UTF-8');
+  return { status, headers, body: utf8.encode(str) };
 }
 
 export function createCapacitorHttp(): HttpClient {

@@ -1,0 +1,45 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = join(__dirname, '..', '..');
+const readJson = (name: string) => JSON.parse(readFileSync(join(ROOT, name), 'utf8'));
+
+const config = readJson('capacitor.config.json') as { plugins: Record<string, Record<string, unknown>> };
+const lock = readJson('package-lock.json') as {
+  packages: Record<
+    string,
+    { version?: string; dependencies?: Record<string, string>; peerDependencies?: Record<string, string> }
+  >;
+};
+
+const usesCore = (v: { dependencies?: Record<string, string>; peerDependencies?: Record<string, string> }) =>
+  '@capacitor/core' in { ...v.dependencies, ...v.peerDependencies };
+
+describe('the packages the phone shell is built from', () => {
+  it('hold one copy of @capacitor/core, and every Capacitor package and plug-in is on its major', () => {
+    const cores = Object.keys(lock.packages).filter((p) => /(^|\/)node_modules\/@capacitor\/core$/.test(p));
+    expect(cores).toEqual(['node_modules/@capacitor/core']);
+    const major = lock.packages[cores[0]].version!.split('.')[0];
+    // A plug-in of another line would need a native project no shell can satisfy.
+    const others = Object.entries(lock.packages)
+      .filter(([p, v]) => p !== '' && (/\/@capacitor\/[^/]+$/.test(p) || usesCore(v)))
+      .filter(([, v]) => v.version!.split('.')[0] !== major)
+      .map(([p, v]) => `${p}@${v.version}`);
+    expect(others).toEqual([]);
+  });
+});
+
+describe('the Capacitor configuration of the phone shell', () => {
+  it('leaves cookies to the service calls: no native cookie store, no patched fetch', () => {
+    // Each call carries exactly the Cookie header its operation gives; the platform adds none.
+    expect(config.plugins.CapacitorCookies).toEqual({ enabled: false });
+    expect(config.plugins.CapacitorHttp).toEqual({ enabled: false });
+  });
+
+  it('presents foreground pushes by the system on iOS only', () => {
+    // The messaging plug-in applies these on iOS; on Android the app's local notification is the one copy.
+    expect(config.plugins.FirebaseMessaging).toEqual({ presentationOptions: ['badge', 'sound', 'alert'] });
+    expect(config.plugins.PushNotifications).toBeUndefined();
+  });
+});
