@@ -1,17 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium, MISSING, thisMachine } from '../scripts/chromium';
 
 /** Debian's Chromium, found on PATH (or CHROMIUM_PATH). */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('chromium not found on PATH');
+  const path = findChromium(thisMachine);
+  if (!path) throw new Error(MISSING);
+  return path;
 }
 
 let browser: Browser | null = null;
