@@ -4,26 +4,17 @@
 export type Pair = [key: string, value: string];
 
 const utf8 = new TextDecoder('utf-8');
+const ESCAPE_RUN = /(?:%[0-9a-fA-F]{2})+/g;
 
-/** Percent-decoding as UTF-8, "+" read as a blank. A stray "%" stays as written. */
+/**
+ * Percent-decoding as UTF-8, "+" read as a blank. A stray "%" stays as
+ * written. One pass over the text: each run of escapes becomes its bytes and
+ * is decoded at once, so a large form costs in proportion to its size.
+ */
 export function decodeComponent(text: string): string {
-  const bytes: number[] = [];
-  const plain = new TextEncoder();
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (ch === '+') {
-      bytes.push(0x20);
-    } else if (ch === '%' && /^[0-9a-fA-F]{2}$/.test(text.slice(i + 1, i + 3))) {
-      bytes.push(parseInt(text.slice(i + 1, i + 3), 16));
-      i += 2;
-    } else {
-      const cp = text.codePointAt(i)!;
-      const s = String.fromCodePoint(cp);
-      bytes.push(...plain.encode(s));
-      i += s.length - 1;
-    }
-  }
-  return utf8.decode(new Uint8Array(bytes));
+  const blanks = text.includes('+') ? text.replace(/\+/g, ' ') : text;
+  if (!blanks.includes('%')) return blanks;
+  return blanks.replace(ESCAPE_RUN, (run) => utf8.decode(Buffer.from(run.replace(/%/g, ''), 'hex')));
 }
 
 /** key=value pairs joined by "&"; a bare key (no "=") has the value "". */
@@ -73,7 +64,8 @@ export function parseBody(body: Buffer, contentType: string | undefined): Pair[]
 
 /** The first value of each key, query fields before body fields. */
 export function fieldMap(...lists: Pair[][]): Record<string, string> {
-  const map: Record<string, string> = {};
+  // No prototype: a field named "__proto__" or "constructor" is a field like any other.
+  const map: Record<string, string> = Object.create(null);
   for (const list of lists) {
     for (const [k, v] of list) if (!Object.hasOwn(map, k)) map[k] = v;
   }

@@ -255,6 +255,28 @@ function register({ store, member: m, fields: f }: OpContext, payType: 'new' | '
   return ok({ p_idx: String(record.idx), message: '결제가 등록되었습니다.' });
 }
 
+// ---- members ---------------------------------------------------------------------
+
+// IDs compare exactly, as the app sends them: it lets only ASCII letters and
+// digits into the ID and keeps their case, so "Tester01" and "tester01" are
+// two IDs. E-mail addresses compare without case.
+const ID_RULE = /^[A-Za-z0-9]{5,16}$/;
+const idTaken = (store: Store, id: string) => store.members.some((m) => m.id === id);
+const emailTaken = (store: Store, email: string, except?: Member) =>
+  store.members.some((m) => m !== except && m.email.toLowerCase() === email.toLowerCase());
+
+/** Why a sign-up cannot go ahead as the data set stands, if it cannot. */
+function registrationRefusal(store: Store, f: Record<string, string>): Reply | undefined {
+  const id = f.m_id ?? '';
+  const email = f.m_email ?? '';
+  if (!ID_RULE.test(id) || idTaken(store, id)) return { result: 'N', message: '사용할 수 없는 아이디입니다.' };
+  if (!PASSWORD_RULE(f.m_pass ?? '')) return { result: 'N', message: '비밀번호 조건이 맞지 않습니다.' };
+  if ((f.m_name ?? '') === '') return { result: 'N', message: '이름을 입력해주세요.' };
+  if (email !== '' && emailTaken(store, email)) return { result: 'N', message: '이미 등록된 이메일입니다.' };
+  if (!store.verified.has(digits(f.m_hp ?? ''))) return { result: 'N', message: '휴대폰 인증을 해주세요.' };
+  return undefined;
+}
+
 // ---- the operations -------------------------------------------------------------
 
 function newToken(): string {
@@ -298,10 +320,8 @@ export const operations: Record<string, Operation> = {
     auth: 'cookie',
     run({ store, fields: f }) {
       const id = f.m_id ?? '';
-      if (!/^[A-Za-z0-9]{5,16}$/.test(id)) return { result: 'N', message: '아이디 형식이 올바르지 않습니다.' };
-      if (store.members.some((m) => m.id.toLowerCase() === id.toLowerCase())) {
-        return { result: 'N', message: '이미 사용중인 아이디입니다.' };
-      }
+      if (!ID_RULE.test(id)) return { result: 'N', message: '아이디 형식이 올바르지 않습니다.' };
+      if (idTaken(store, id)) return { result: 'N', message: '이미 사용중인 아이디입니다.' };
       return ok({ message: '사용 가능한 아이디입니다.' });
     },
   },
@@ -330,26 +350,22 @@ export const operations: Record<string, Operation> = {
   setMobileMemberRegi: {
     auth: 'none',
     async run({ store, fields: f }) {
-      const id = f.m_id ?? '';
-      const email = f.m_email ?? '';
+      const early = registrationRefusal(store, f);
+      if (early) return early;
+      const pass = await hashPasswordAsync(f.m_pass);
+      // Other sign-ups ran during the hashing: the check and the insert are
+      // one step from here on, with no await between them.
+      const late = registrationRefusal(store, f);
+      if (late) return late;
       const hp = f.m_hp ?? '';
-      if (!/^[A-Za-z0-9]{5,16}$/.test(id) || store.members.some((m) => m.id.toLowerCase() === id.toLowerCase())) {
-        return { result: 'N', message: '사용할 수 없는 아이디입니다.' };
-      }
-      if (!PASSWORD_RULE(f.m_pass ?? '')) return { result: 'N', message: '비밀번호 조건이 맞지 않습니다.' };
-      if ((f.m_name ?? '') === '') return { result: 'N', message: '이름을 입력해주세요.' };
-      if (email !== '' && store.members.some((m) => m.email.toLowerCase() === email.toLowerCase())) {
-        return { result: 'N', message: '이미 등록된 이메일입니다.' };
-      }
-      if (!store.verified.has(digits(hp))) return { result: 'N', message: '휴대폰 인증을 해주세요.' };
       store.verified.delete(digits(hp));
       store.members.push({
         idx: ++store.next.member,
-        id,
+        id: f.m_id,
         name: f.m_name,
         hp,
-        email,
-        pass: await hashPasswordAsync(f.m_pass),
+        email: f.m_email ?? '',
+        pass,
         regDate: stamp(new Date()),
         conn: f.m_devicemodel ?? '',
         imei: '',
@@ -410,9 +426,7 @@ export const operations: Record<string, Operation> = {
       const email = f.m_email ?? '';
       if (!PHONE_RULE.test(hp)) return refuse('HP_FORMAT', '휴대폰번호 형식이 올바르지 않습니다.');
       if (!EMAIL_RULE.test(email)) return refuse('EMAIL_FORMAT', '이메일 형식이 올바르지 않습니다.');
-      if (store.members.some((x) => x !== m && x.email.toLowerCase() === email.toLowerCase())) {
-        return refuse('EMAIL_DUP', '이미 등록된 이메일입니다.');
-      }
+      if (emailTaken(store, email, m)) return refuse('EMAIL_DUP', '이미 등록된 이메일입니다.');
       m!.hp = hp;
       m!.email = email;
       return ok({ message: '정보가 변경되었습니다.' });
@@ -564,7 +578,12 @@ export const operations: Record<string, Operation> = {
   },
 };
 
+/** The operation of a "dbControl" name; names every object inherits are no operation. */
+export function operationOf(dbControl: string): Operation | undefined {
+  return Object.hasOwn(operations, dbControl) ? operations[dbControl] : undefined;
+}
+
 export function authOf(dbControl: string, fields: Record<string, string>): Auth {
-  const auth = operations[dbControl]?.auth ?? 'cookie';
+  const auth = operationOf(dbControl)?.auth ?? 'cookie';
   return typeof auth === 'function' ? auth(fields) : auth;
 }

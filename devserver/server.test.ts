@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { decodeComponent, parsePairs, tokenFromCookie } from './fields';
+import { decodeComponent, fieldMap, parseBody, parsePairs, tokenFromCookie } from './fields';
 import { startStandIn, type LoggedRequest, type StandIn } from './server';
 
 let standIn: StandIn;
@@ -58,6 +58,47 @@ describe('reading fields', () => {
 
   it('keeps a stray percent sign', () => {
     expect(decodeComponent('100%')).toBe('100%');
+  });
+
+  it.each([
+    ['an escape run split by a literal', '%EA%B0%80a%EB%82%98', '가a나'],
+    ['a cut-off escape', '%E', '%E'],
+    ['an escaped plus beside a blank', '%2B+%25', '+ %'],
+    ['invalid UTF-8', '%FF', '\uFFFD'],
+  ])('decodes %s', (_name, text, decoded) => {
+    expect(decodeComponent(text)).toBe(decoded);
+  });
+
+  it('decodes a form in time that grows linearly with its size', () => {
+    // 1 kB of what the app sends: Korean, blanks, escaped separators, short pairs.
+    const unit = `b_contents=${'%EC%A0%91%EC%86%8D+a%26b%3Dc+'.repeat(28)}&k=v&imel=&p_account+=`.slice(0, 1024);
+    const small = Buffer.from(unit);
+    const large = Buffer.from(Array.from({ length: 1000 }, () => unit).join('&'));
+    const type = 'application/x-www-form-urlencoded; charset=utf-8';
+    const fastest = (run: () => void) => {
+      let best = Infinity;
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        run();
+        best = Math.min(best, performance.now() - started);
+      }
+      return best;
+    };
+    fastest(() => parseBody(large, type)); // warm-up
+    const thousandSmall = fastest(() => {
+      for (let i = 0; i < 1000; i++) parseBody(small, type);
+    });
+    const oneLarge = fastest(() => parseBody(large, type));
+    expect(parseBody(large, type)).toHaveLength(4 * 1000);
+    expect(oneLarge).toBeLessThanOrEqual(2 * thousandSmall);
+    // and in milliseconds, not seconds, for one long plain value too
+    const plain = Buffer.from(`b_contents=${'a'.repeat(1 << 20)}`);
+    expect(fastest(() => parseBody(plain, type))).toBeLessThan(500);
+  });
+
+  it('reads fields named after what every object has as plain fields', () => {
+    const form = parseBody(Buffer.from('__proto__=a&constructor=b&toString=c'), 'application/x-www-form-urlencoded');
+    expect(Object.entries(fieldMap(form))).toEqual([['__proto__', 'a'], ['constructor', 'b'], ['toString', 'c']]);
   });
 
   it('reads the token from the Cookie header only', () => {
@@ -147,6 +188,39 @@ describe('members', () => {
     expect(log.sms).toEqual([expect.objectContaining({ to: '01055551234' })]);
   });
 
+  describe('parallel sign-ups', () => {
+    const phone = (i: number) => `010-7000-${String(i).padStart(4, '0')}`;
+    async function verified(n: number): Promise<void> {
+      for (let i = 0; i < n; i++) {
+        await call('regMobileSendSMS', [['m_hp', phone(i)]], 'query', '');
+        await call('setmobileOTPMemberCheck', [['m_hp', phone(i)], ['OTP', '123456']], 'form', '');
+      }
+    }
+    const signUp = (i: number, id: string, email: string) =>
+      call('setMobileMemberRegi', [['m_id', id], ['m_pass', 'pass1234'], ['m_name', `회원${i}`], ['m_email', email], ['m_hp', phone(i)], ['imel', ''], ['m_devicemodel', 'AOS']], 'form');
+    const members = async () =>
+      ((await (await fetch(`${standIn.url}/__standin/state`)).json()) as { members: { id: string; email: string }[] }).members;
+
+    it.each([
+      ['one ID', (i: number) => ['samename1', `p${i}@example.com`], (m: { id: string }) => m.id === 'samename1'],
+      ['one e-mail', (i: number) => [`person${i}x`, 'same@example.com'], (m: { email: string }) => m.email === 'same@example.com'],
+      ['one e-mail in two cases', (i: number) => [`person${i}y`, i % 2 ? 'Same@Example.com' : 'same@example.com'], (m: { email: string }) => m.email.toLowerCase() === 'same@example.com'],
+    ])('fifty of %s give exactly one member', async (_name, fieldsOf, isOne) => {
+      await verified(50);
+      const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => signUp(i, ...(fieldsOf(i) as [string, string])).then(json)));
+      expect(replies.filter((r) => r.result === 'Y')).toHaveLength(1);
+      expect((await members()).filter(isOne as (m: { id: string; email: string }) => boolean)).toHaveLength(1);
+    });
+
+    it('compares IDs with their case, as the app keeps it', async () => {
+      await verified(1);
+      expect(await json(await call('checkId', [['m_id', 'Tester01']], 'form', ''))).toMatchObject({ result: 'Y' });
+      expect(await json(await signUp(0, 'Tester01', 'upper@example.com'))).toMatchObject({ result: 'Y' });
+      expect(await login('Tester01', 'pass1234')).toMatchObject({ result: 'Y' });
+      expect(await login('tester01')).toMatchObject({ result: 'Y' });
+    });
+  });
+
   it('registers a bank deposit once and delivers a store purchase at once', async () => {
     const token = String((await login()).TokenID);
     const regi = (store: string): [string, string][] => [
@@ -161,6 +235,49 @@ describe('members', () => {
     expect(services.filter((s) => s.type === 'flow')).toHaveLength(3);
     const pays = (await json(await call('setMobileMyPaymentlist', [], 'query', token))).data as { p_status: string }[];
     expect(pays.slice(0, 2).map((p) => p.p_status)).toEqual(['Y', 'W']);
+  });
+});
+
+describe('operation names', () => {
+  it.each(['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf', 'propertyIsEnumerable', 'toLocaleString', '__defineGetter__', '__lookupSetter__', 'nope'])(
+    '%s is an unknown operation',
+    async (name) => {
+      const reply = await call(name, [], 'form', '');
+      expect(reply.status).toBe(200);
+      expect(await json(reply)).toEqual({ result: 'N', message: 'unknown operation' });
+    },
+  );
+});
+
+describe('request log', () => {
+  const requests = async () => {
+    const r = await fetch(`${standIn.url}/__standin/requests`);
+    expect(r.status).toBe(200);
+    return ((await r.json()) as { requests: LoggedRequest[] }).requests;
+  };
+
+  it('stays readable after large requests, keeping long values cut', async () => {
+    const big = '가'.repeat(100_000); // 900 kB encoded
+    const form = `dbControl=setMobileBoardSend&b_contents=${encodeURIComponent(big)}&m_pass=${'p'.repeat(5000)}`;
+    const post = () =>
+      fetch(`${standIn.url}/lib/control.vizu`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: `TOKEN_ID=${'t'.repeat(9000)}` }, body: form });
+    for (let i = 0; i < 40; i++) await post();
+    const log = await requests();
+    expect(log).toHaveLength(40);
+    const last = log[log.length - 1];
+    expect(last.fields.b_contents).toMatch(/^가{2048}…\[cut, 100000 characters\]$/);
+    expect(last.fields.m_pass).toMatch(/^\*{2048}…\[cut, 5000 characters\]$/);
+    expect(last.token!.length).toBeLessThan(2100);
+    expect(JSON.stringify(log).length).toBeLessThan(9 << 20);
+  });
+
+  it('keeps the newest 2,000 entries', async () => {
+    for (let i = 0; i < 2010; i += 10) {
+      await Promise.all(Array.from({ length: 10 }, () => call('versionchk', [['cate', 'AOS'], ['thisVer', '1.0.0']], 'form')));
+    }
+    const log = await requests();
+    expect(log).toHaveLength(2000);
+    expect(log[log.length - 1].seq - log[0].seq).toBe(1999);
   });
 });
 
@@ -201,7 +318,43 @@ describe('scripted replies', () => {
     expect(answers).toEqual(['N', 'N', 'Y']);
   });
 
-  it('rejects a malformed script', async () => {
-    expect((await script({ dbControl: 'checkId', replies: [{ kind: 'explode' }] })).status).toBe(400);
+  it.each([
+    ['an unknown kind', { dbControl: 'checkId', replies: [{ kind: 'explode' }] }, /kind among/],
+    ['times without bound', { dbControl: 'checkId', replies: [{ kind: 'refuse' }], times: 1e9 }, /times must be a whole number from 1 to 1000/],
+    ['times not a whole number', { dbControl: 'checkId', replies: [{ kind: 'refuse' }], times: 1.5 }, /times must be/],
+    ['too many replies waiting', { dbControl: 'checkId', replies: Array(20).fill({ kind: 'refuse' }), times: 1000 }, /at most 10000 replies/],
+    ['a status past 599', { dbControl: 'checkId', replies: [{ kind: 'http', status: 600 }] }, /status must be a final HTTP status/],
+    ['a status below 100', { dbControl: 'checkId', replies: [{ kind: 'json', status: 42 }] }, /status must be/],
+    ['a 1xx status', { dbControl: 'checkId', replies: [{ kind: 'json', status: 101 }] }, /status must be/],
+    ['a status that is not a number', { dbControl: 'checkId', replies: [{ kind: 'http', status: '500' }] }, /status must be/],
+    ['a content type with a line break', { dbControl: 'checkId', replies: [{ kind: 'json', contentType: 'application/json\r\nX-Evil: 1' }] }, /contentType must be one line/],
+    ['a content type that is not a text', { dbControl: 'checkId', replies: [{ kind: 'json', contentType: 5 }] }, /contentType must be/],
+    ['a delay past the timer', { dbControl: 'checkId', replies: [{ kind: 'delay', ms: 2 ** 31 }] }, /ms must be a whole number of milliseconds/],
+    ['a negative delay', { dbControl: 'checkId', replies: [{ kind: 'delay', ms: -1 }] }, /ms must be/],
+    ['a code that is not a text', { dbControl: 'checkId', replies: [{ kind: 'code', code: 7 }] }, /code and message must be texts/],
+    ['a nonjson body that is not a text', { dbControl: 'checkId', replies: [{ kind: 'nonjson', body: { a: 1 } }] }, /body must be a text/],
+    ['a reply that is a list', { dbControl: 'checkId', replies: [['refuse']] }, /kind among/],
+    ['no replies', { dbControl: 'checkId', replies: [] }, /non-empty list/],
+  ])('refuses a script with %s', async (_name, body, message) => {
+    const answer = await script(body);
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { error: string }).error).toMatch(message);
+    expect(await (await fetch(`${standIn.url}/__standin/script`)).json()).toEqual({});
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"dbControl":', /body must be JSON/],
+    ['a body over 1 MB', JSON.stringify({ dbControl: 'checkId', replies: [{ kind: 'nonjson', body: 'x'.repeat(1 << 20) }] }), /over 1048576 bytes/],
+  ])('refuses %s', async (_name, body, message) => {
+    const answer = await fetch(`${standIn.url}/__standin/script`, { method: 'POST', body });
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { error: string }).error).toMatch(message);
+  });
+
+  it('takes a script at its bounds and answers by it', async () => {
+    const ok = { dbControl: 'versionchk', replies: [{ kind: 'json', status: 599, contentType: 'application/json', body: { a: 1 } }, { kind: 'delay', ms: 0 }], times: 1000 };
+    expect((await script(ok)).status).toBe(200);
+    const first = await call('versionchk', [], 'form');
+    expect([first.status, await first.json()]).toEqual([599, { a: 1 }]);
   });
 });

@@ -44,14 +44,22 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { seed, type Store } from './data';
 import { fieldMap, parseBody, parsePairs, tokenFromCookie, type Pair } from './fields';
-import { TOKEN_REFUSAL, authOf, operations, type Reply } from './operations';
+import { TOKEN_REFUSAL, authOf, operationOf, type Reply } from './operations';
 import { CARD_PATH, UPLOADS, VACCOUNT_PATH, errorPage, paymentPage } from './pages';
 
 export const CONTROL_PATH = '/lib/control.vizu';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
 const MAX_BODY = 1 << 20;
+// The request log keeps at most this many entries and about this many bytes;
+// a field value longer than LOG_VALUE_MAX is kept cut, with its full length.
 const MAX_LOG = 2000;
+const MAX_LOG_BYTES = 8 << 20;
+const LOG_VALUE_MAX = 2048;
+// What a script may ask for: each bound is where the server would fail later.
+const MAX_TIMES = 1000;
+const MAX_QUEUED = 10_000;
+const MAX_DELAY_MS = 2 ** 31 - 1;
 const SECRET_KEYS = new Set(['m_pass', 're_m_pass', 'pass']);
 
 export type ScriptKind = 'refuse' | 'code' | 'noreply' | 'nonjson' | 'http' | 'delay' | 'json';
@@ -89,19 +97,42 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-const mask = (pairs: Pair[]): Pair[] => pairs.map(([k, v]) => [k, SECRET_KEYS.has(k) ? '*'.repeat(v.length) : v]);
+const cut = (text: string) => (text.length > LOG_VALUE_MAX ? `${text.slice(0, LOG_VALUE_MAX)}…[cut, ${text.length} characters]` : text);
+/** A value as the log keeps it: a password as one "*" per character, a long value cut. */
+const loggedValue = (key: string, value: string) => cut(SECRET_KEYS.has(key) ? '*'.repeat(value.length) : value);
+const mask = (pairs: Pair[]): Pair[] => pairs.map(([k, v]) => [cut(k), loggedValue(k, v)]);
 
 class StandInService {
   store: Store = seed();
   log: LoggedRequest[] = [];
+  private logSizes: number[] = [];
+  private logBytes = 0;
   scripts = new Map<string, ScriptedReply[]>();
   private seq = 0;
   timers = new Set<NodeJS.Timeout>();
 
   reset(): void {
     this.store = seed();
-    this.log = [];
+    this.clearLog();
     this.scripts.clear();
+  }
+
+  clearLog(): void {
+    this.log = [];
+    this.logSizes = [];
+    this.logBytes = 0;
+  }
+
+  /** Keeps the entry; the oldest go while the log is over its count or size. */
+  private record(entry: LoggedRequest): void {
+    const size = JSON.stringify(entry).length;
+    this.log.push(entry);
+    this.logSizes.push(size);
+    this.logBytes += size;
+    while (this.log.length > MAX_LOG || (this.logBytes > MAX_LOG_BYTES && this.log.length > 1)) {
+      this.log.shift();
+      this.logBytes -= this.logSizes.shift()!;
+    }
   }
 
   sleep(ms: number): Promise<void> {
@@ -146,11 +177,10 @@ class StandInService {
       form: mask(form),
       fields: Object.fromEntries(mask(Object.entries(fields))),
       cookie: cookieHeader !== undefined,
-      token,
-      contentType,
+      token: token === null ? null : cut(token),
+      contentType: contentType === null ? null : cut(contentType),
     };
-    this.log.push(entry);
-    if (this.log.length > MAX_LOG) this.log.shift();
+    this.record(entry);
 
     const scripted = this.scripts.get(isPage ? path.slice(1) : (dbControl ?? ''))?.shift();
     if (scripted) {
@@ -164,7 +194,7 @@ class StandInService {
       const result = paymentPage(this.store, path, member, fields);
       return send(res, result.status, HTML_TYPE, result.html);
     }
-    const op = dbControl === null ? undefined : operations[dbControl];
+    const op = dbControl === null ? undefined : operationOf(dbControl);
     if (!op) return sendJson(res, 200, { result: 'N', message: 'unknown operation' });
     const auth = authOf(dbControl!, fields);
     if (auth === 'cookie' && (token === null || (token !== '' && !this.store.issued.has(token)))) {
@@ -218,14 +248,15 @@ class StandInService {
         return sendJson(res, 200, { requests, sms: this.store.sms });
       }
       case 'DELETE /__standin/requests':
-        this.log = [];
+        this.clearLog();
         this.store.sms = [];
         return sendJson(res, 200, { ok: true });
       case 'POST /__standin/script': {
         const body = await readBody(req);
+        if (body === undefined) return sendJson(res, 400, { ok: false, error: `the script is over ${MAX_BODY} bytes` });
         let script: unknown;
         try {
-          script = JSON.parse(body?.toString('utf8') ?? '');
+          script = JSON.parse(body.toString('utf8'));
         } catch {
           return sendJson(res, 400, { ok: false, error: 'body must be JSON' });
         }
@@ -233,6 +264,9 @@ class StandInService {
         if (problem) return sendJson(res, 400, { ok: false, error: problem });
         const { dbControl, replies, times = 1 } = script as { dbControl: string; replies: ScriptedReply[]; times?: number };
         const queue = this.scripts.get(dbControl) ?? [];
+        if (queue.length + replies.length * times > MAX_QUEUED) {
+          return sendJson(res, 400, { ok: false, error: `at most ${MAX_QUEUED} replies may wait for one operation` });
+        }
         for (let i = 0; i < times; i++) queue.push(...replies.map((r) => ({ ...r })));
         this.scripts.set(dbControl, queue);
         return sendJson(res, 200, { ok: true, queued: queue.length });
@@ -266,17 +300,41 @@ class StandInService {
   }
 }
 
+const isText = (v: unknown) => v === undefined || typeof v === 'string';
+const within = (v: unknown, low: number, high: number) =>
+  v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= low && v <= high);
+// Visible ASCII, blanks and tabs: what a header value may hold on one line.
+const HEADER_TEXT = /^[\t\x20-\x7e]*$/;
+
+/** Why a reply of a script would fail when it is used, or undefined when it will not. */
+function replyProblem(r: unknown): string | undefined {
+  if (typeof r !== 'object' || r === null || Array.isArray(r) || !KINDS.includes((r as ScriptedReply).kind)) {
+    return `each reply needs a kind among ${KINDS.join(', ')}`;
+  }
+  const { kind, status, ms, code, message, body, contentType } = r as Record<string, unknown>;
+  // A 1xx status is no final reply: the client would wait for one that never comes.
+  if (!within(status, 200, 599)) return `${kind}: status must be a final HTTP status, a whole number from 200 to 599`;
+  if (!within(ms, 0, MAX_DELAY_MS)) return `${kind}: ms must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`;
+  if (!isText(code) || !isText(message)) return `${kind}: code and message must be texts`;
+  if (!isText(contentType) || !HEADER_TEXT.test((contentType as string | undefined) ?? '')) {
+    return `${kind}: contentType must be one line of visible ASCII text (no line break or control character)`;
+  }
+  if (kind === 'nonjson' && !isText(body)) return 'nonjson: body must be a text';
+  return undefined;
+}
+
 function checkScript(script: unknown): string | undefined {
-  if (typeof script !== 'object' || script === null) return 'expected an object';
+  if (typeof script !== 'object' || script === null || Array.isArray(script)) return 'expected an object';
   const { dbControl, replies, times } = script as Record<string, unknown>;
   if (typeof dbControl !== 'string' || dbControl === '') return 'dbControl must be a non-empty text';
   if (!Array.isArray(replies) || replies.length === 0) return 'replies must be a non-empty list';
   for (const r of replies) {
-    if (typeof r !== 'object' || r === null || !KINDS.includes((r as ScriptedReply).kind)) {
-      return `each reply needs a kind among ${KINDS.join(', ')}`;
-    }
+    const problem = replyProblem(r);
+    if (problem) return problem;
   }
-  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) return 'times must be a positive integer';
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1 && (times as number) <= MAX_TIMES)) {
+    return `times must be a whole number from 1 to ${MAX_TIMES}`;
+  }
   return undefined;
 }
 

@@ -91,6 +91,24 @@ describe('login (android)', () => {
     await context.close();
   });
 
+  it.each([
+    ['an empty token', ''],
+    ['a token the cookie jar cannot carry', 'abc; path=/'],
+  ])('a "Y" with %s stays on the login screen, after one repeat and no message', async (_case, TokenID) => {
+    const { context, page } = await openApp();
+    await el(page, 'login').waitFor();
+    const signedIn = { kind: 'json', body: { result: 'Y', TokenID } };
+    await script(LOGIN, [signedIn, signedIn]);
+    await login(page, 'tester01');
+    await eventually(() => requests(LOGIN), (r) => r.length === 2);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="login-submit"][data-busy]'));
+    expect(await el(page, 'login').isVisible()).toBe(true);
+    expect(await el(page, 'connect2').count()).toBe(0);
+    expect(await el(page, 'toast').count()).toBe(0);
+    expect(await requests('setMyinfo')).toHaveLength(0);
+    await context.close();
+  });
+
   it('the links open sign-up and find ID/password as pages above the login screen', async () => {
     const { context, page } = await openApp();
     await el(page, 'login').waitFor();

@@ -22,7 +22,7 @@ export async function requests(dbControl?: string): Promise<StandInRequest[]> {
 }
 
 /** Queue scripted replies for the next requests of one operation. */
-export async function script(dbControl: string, replies: Array<{ kind: string }>): Promise<void> {
+export async function script(dbControl: string, replies: Array<{ kind: string; [key: string]: unknown }>): Promise<void> {
   await fetch(`${baseUrl()}/__standin/script`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -1,16 +1,52 @@
 // Starts the stand-in service and the app's dev server together.
+//
+// Each child runs in a process group of its own (npx starts the real server
+// as a grandchild), and stopping signals the whole group: a signal to the
+// wrappers alone would leave the servers holding their ports. When either
+// server ends, for instance because Vite cannot take its port, the other is
+// stopped too.
 import { spawn } from 'node:child_process';
 
 const standInPort = process.env.STANDIN_PORT ?? '8787';
 const env = { ...process.env, STANDIN_PORT: standInPort };
+const GRACE_MS = 3000;
+
 const children = [
-  spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env }),
-  spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit', env }),
+  spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env, detached: true }),
+  spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit', env, detached: true }),
 ];
-const stop = () => {
-  for (const c of children) c.kill('SIGTERM');
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const c of children) c.on('exit', (code) => code && stop());
+
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // the group has already gone
+  }
+}
+
+let stopping = false;
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const c of children) signalGroup(c, 'SIGTERM');
+  // Whatever has not ended after the grace period is killed.
+  const killer = setTimeout(() => {
+    for (const c of children) signalGroup(c, 'SIGKILL');
+    process.exit(code);
+  }, GRACE_MS);
+  Promise.all(children.map((c) => (c.exitCode !== null || c.signalCode !== null ? undefined : new Promise((r) => c.once('exit', r))))).then(
+    () => {
+      // A grandchild may outlive its wrapper: end what is left of each group.
+      for (const c of children) signalGroup(c, 'SIGKILL');
+      clearTimeout(killer);
+      process.exit(code);
+    },
+  );
+}
+
+process.on('SIGINT', () => stop(130));
+process.on('SIGTERM', () => stop(143));
+for (const c of children) {
+  c.on('exit', (code) => stop(code ?? 1));
+  c.on('error', () => stop(1));
+}

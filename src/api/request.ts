@@ -27,6 +27,8 @@ export interface BuildOptions {
 }
 
 export const ENDPOINT = 'lib/control.vizu';
+/** The sign-in cookie's name. */
+export const TOKEN_COOKIE = 'TOKEN_ID';
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 const utf8 = new TextEncoder();
@@ -70,7 +72,7 @@ export function buildRequest(op: Operation, fields: readonly Field[], options: B
   const root = base.endsWith('/') ? base : `${base}/`;
   const endpoint = `${root}${(options.path ?? ENDPOINT).replace(/^\/+/, '')}`;
   const headers: Record<string, string> = {};
-  if (op.cookie) headers.Cookie = `TOKEN_ID=${options.token ?? ''}`;
+  if (op.cookie) headers.Cookie = `${TOKEN_COOKIE}=${options.token ?? ''}`;
 
   switch (op.carrier) {
     case 'query':

@@ -1,7 +1,7 @@
 import { platformService } from '../platform';
 import type { HttpRequest } from '../platform/http/types';
 import { debugLog, describeError } from '../core/utils/debugLog';
-import { parseReply } from './decode';
+import { ReplyError, parseReply } from './decode';
 
 export interface SendOptions {
   /** Debug-log prefix of the operation. */
@@ -27,14 +27,22 @@ export function scrub(text: string, request: HttpRequest, secrets: readonly stri
   return out.replace(ADDRESS_WITH_QUERY, '<address>');
 }
 
+const claimsSuccess = (reply: Record<string, unknown>) => reply.result === 'Y' || reply.result2 === 'Y';
+
 /**
- * Sends one request and reads its reply as a JSON object. Any failure is one
- * line in the debug log and an undefined result; this never throws.
+ * Sends one request and reads its reply as a JSON object, whatever the HTTP
+ * status; but a reply that claims success under an HTTP error contradicts
+ * itself and counts as a failure. Any failure is one line in the debug log
+ * and an undefined result; this never throws.
  */
 export async function send(request: HttpRequest, options: SendOptions): Promise<Record<string, unknown> | undefined> {
   try {
     const reply = await platformService('http').post(request);
-    return parseReply(reply.body, reply.headers['content-type'], options.forceUtf8);
+    const parsed = parseReply(reply.body, reply.headers['content-type'], options.forceUtf8);
+    if (!(reply.status >= 200 && reply.status < 300) && claimsSuccess(parsed)) {
+      throw new ReplyError(`the reply claims success under HTTP status ${reply.status}`);
+    }
+    return parsed;
   } catch (e) {
     try {
       debugLog(options.prefix + scrub(describeError(e), request, options.secrets));

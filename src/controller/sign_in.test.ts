@@ -4,7 +4,7 @@ import { engineFixture } from './testFixture';
 import { installPlatformForTests } from '../platform';
 import type { CredentialStore } from '../platform/credentials/types';
 import { setPlatformForTests } from '../platform/runtime';
-import { loginSession } from './sign_in';
+import { TOKEN_MAX, loginSession, signInToken } from './sign_in';
 
 const api = vi.hoisted(() => ({ setLogin: vi.fn(), getMobileMyinfo: vi.fn() }));
 vi.mock('../api/serverapi', () => ({ serverApi: api }));
@@ -34,6 +34,38 @@ beforeEach(() => {
 });
 afterEach(() => setPlatformForTests(null));
 
+describe('the sign-in reply rule', () => {
+  const token = (TokenID: unknown, result: unknown = 'Y') => signInToken({ result, TokenID });
+  it.each([
+    ['a plain token', 'tok-9', 'tok-9'],
+    ['hex of the service', 'f00d'.repeat(12), 'f00d'.repeat(12)],
+    ['base64 with its padding', 'YWJj+/9=', 'YWJj+/9='],
+    ['the longest the jar keeps', 'x'.repeat(TOKEN_MAX), 'x'.repeat(TOKEN_MAX)],
+    ['one past that', 'x'.repeat(TOKEN_MAX + 1), undefined],
+    ['an empty token', '', undefined],
+    ['a semicolon', 'a;b', undefined],
+    ['a blank', 'a b', undefined],
+    ['a comma', 'a,b', undefined],
+    ['a double quote', '"ab"', undefined],
+    ['a backslash', 'a\\b', undefined],
+    ['a line break', 'ab\r\nSet-Cookie: x=1', undefined],
+    ['a control character', 'a\u0000b', undefined],
+    ['a tab', 'a\tb', undefined],
+    ['a letter outside ASCII', '토큰', undefined],
+    ['a number', 5, undefined],
+    ['no token', undefined, undefined],
+  ])('%s', (_case, TokenID, expected) => {
+    expect(token(TokenID)).toBe(expected);
+  });
+
+  it.each([undefined, { result: 'N', TokenID: 'tok' }, { result: 'y', TokenID: 'tok' }, { TokenID: 'tok' }])(
+    'no token without a "Y": %j',
+    (reply) => {
+      expect(signInToken(reply)).toBeUndefined();
+    },
+  );
+});
+
 describe('sign-in restore', () => {
   it('signs in with the saved login and the token of the reply', async () => {
     const { c } = setup();
@@ -59,7 +91,6 @@ describe('sign-in restore', () => {
 
   it.each([
     ['a refused login', { result: 'N' }],
-    ['an empty token', { result: 'Y', TokenID: '' }],
   ])('signs out after %s and removes the saved login', async (_case, reply) => {
     const { c, prefs, secrets } = setup();
     api.setLogin.mockResolvedValue(reply);
@@ -73,6 +104,8 @@ describe('sign-in restore', () => {
   it.each([
     ['no login reply', undefined, MEMBER],
     ['a token that is not a text', { result: 'Y', TokenID: 5 }, MEMBER],
+    ['an empty token', { result: 'Y', TokenID: '' }, MEMBER],
+    ['a token the cookie jar cannot carry', { result: 'Y', TokenID: 'a;b' }, MEMBER],
     ['no member-information reply', { result: 'Y', TokenID: 'tok' }, undefined],
   ])('leaves the flag unset and the login saved on %s', async (_case, login, info) => {
     const { c, prefs, secrets } = setup();

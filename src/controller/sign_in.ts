@@ -1,3 +1,4 @@
+import { TOKEN_COOKIE } from '../api/request';
 import { serverApi, type Reply } from '../api/serverapi';
 import { MyInformation } from '../core/models/MyInformation';
 import { readPass, savePass } from '../function/credentials';
@@ -7,11 +8,22 @@ import { isAndroid } from '../platform/runtime';
 import { runDetached } from './detached';
 import { gc, type GetController } from './get_controller';
 
-/** The token of a sign-in reply that succeeded ("result" "Y" with a text "TokenID"); otherwise undefined. */
+// The token travels as a cookie value: RFC 6265 cookie-octets only (visible
+// ASCII but for '"', ',', ';' and '\\'), and the name with the value within the
+// 4 kB a browser's jar keeps of one cookie. Anything else would be cut,
+// reinterpreted or dropped on the way, and the next call would go without it.
+const COOKIE_VALUE = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]+$/;
+export const TOKEN_MAX = 4096 - TOKEN_COOKIE.length;
+
+/** True when the text can serve as the sign-in token: a non-empty cookie value that fits the jar. */
+export function usableToken(token: unknown): token is string {
+  return typeof token === 'string' && token.length <= TOKEN_MAX && COOKIE_VALUE.test(token);
+}
+
+/** The token of a sign-in reply that succeeded ("result" "Y" with a usable "TokenID"); otherwise undefined. */
 export function signInToken(reply: Reply): string | undefined {
   if (!reply || reply.result !== 'Y') return undefined;
-  const token = reply.TokenID;
-  return typeof token === 'string' ? token : undefined;
+  return usableToken(reply.TokenID) ? reply.TokenID : undefined;
 }
 
 /** Signs the controller in with the token; `save` keeps the login for the next start. */
@@ -53,6 +65,8 @@ export async function loginSession(c: GetController = gc()): Promise<void> {
     await signOut();
     return;
   }
+  // A "Y" without a usable token is the server's fault, not a refusal: like
+  // no reply, it leaves the flag unset and keeps the saved login.
   const sessionToken = signInToken(reply);
   if (sessionToken === undefined) return;
 
@@ -60,6 +74,5 @@ export async function loginSession(c: GetController = gc()): Promise<void> {
   if (!info) return;
   if (!undecided()) return;
   if (info.result2 === 'Y') c.setUser(MyInformation.fromJson(info));
-  if (sessionToken !== '') signInWith(c, sessionToken);
-  else await c.signOut();
+  signInWith(c, sessionToken);
 }

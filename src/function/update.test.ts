@@ -14,9 +14,14 @@ it.each([
   ['1.2.3.4', '1.2.3', false],
   ['1.1000.0', '2.0.0', false],
   ['1.999.999', '2.0.0', true],
-  ['1.2.3', '1.2', true],
-  ['1.2.3', '', true],
+  ['1.2.3', '1.2', false],
+  ['1.2.3', '', false],
+  ['1.2.3', '1.2.x', false],
+  ['1.2.3', '9.9.9-beta', false],
+  ['1.2.3', 'error', false],
   ['1.2.x', '1.2.3', true],
+  ['', '1.2.3', true],
+  ['1.2.x', '1.2', false],
 ])('verifyUpdate(%s, %s) is %s', (local, server, required) => {
   expect(verifyUpdate(local, server)).toBe(required);
 });
@@ -41,7 +46,7 @@ describe('checkUpdate', () => {
     ['ios', () => config.appStoreUrl],
   ] as const)('on %s shows the toast, then 1 s later opens the store page', async (platform, url) => {
     setPlatformForTests(platform);
-    const versionchk = vi.spyOn(serverApi, 'versionchk').mockResolvedValue({ result: 'Y', MEMCODE: '1.2' });
+    const versionchk = vi.spyOn(serverApi, 'versionchk').mockResolvedValue({ result: 'Y', MEMCODE: '1.2.4' });
     const done = checkUpdate();
     await vi.advanceTimersByTimeAsync(0);
     expect(versionchk).toHaveBeenCalledWith(platform === 'android' ? 'AOS' : 'IOS', '1.2.3');
@@ -58,6 +63,7 @@ describe('checkUpdate', () => {
     ['a refusal', { result: 'N', MEMCODE: '9.9.9' }],
     ['a version that is not text', { result: 'Y', MEMCODE: 999 }],
     ['no newer version', { result: 'Y', MEMCODE: '1.2.3' }],
+    ['an unreadable version', { result: 'Y', MEMCODE: '1.2' }],
   ])('%s ends without a toast or the store', async (_case, answer) => {
     vi.spyOn(serverApi, 'versionchk').mockResolvedValue(answer);
     const done = checkUpdate();

@@ -41,19 +41,28 @@ function versionValue(text: string): bigint {
   return value;
 }
 
-/**
- * True when an update is required: the local a.b.c is below the server's
- * (a*1000000 + b*1000 + c, pieces after the third ignored). A version that
- * cannot be read counts as requiring the update.
- */
-export function verifyUpdate(local: string, server: string): boolean {
+function readVersion(text: string): bigint | undefined {
   try {
-    return versionValue(local) < versionValue(server);
+    return versionValue(text);
   } catch (e) {
     debugLog(`verify update : ${describeError(e)}`);
     debugLog(`verify update : ${e instanceof Error ? (e.stack ?? '') : ''}`);
-    return true;
+    return undefined;
   }
+}
+
+/**
+ * True when an update is required: the local a.b.c is below the server's
+ * (a*1000000 + b*1000 + c, pieces after the third ignored). A server version
+ * that cannot be read never requires it: a glitch there must not send every
+ * user to the store. A local one that cannot be read, against a readable
+ * server version, does: the build is broken and the store has a good one.
+ */
+export function verifyUpdate(local: string, server: string): boolean {
+  const latest = readVersion(server);
+  if (latest === undefined) return false;
+  const ours = readVersion(local);
+  return ours === undefined || ours < latest;
 }
 
 /** The app's store page: Play on Android, the App Store elsewhere. */

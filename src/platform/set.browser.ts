@@ -6,7 +6,7 @@ import type { PlatformSet } from './services';
 import { registerTestHandle } from './testHandles';
 import { createCapacitorPreferences } from './preferences/capacitor';
 import { createBrowserCredentials } from './credentials/browser';
-import { createBrowserHttp } from './http/browser';
+import { clearLeftoverCookies, createBrowserHttp } from './http/browser';
 import { createBrowserVpn } from './vpn/browser';
 import { createBrowserPush } from './push/browser';
 import { createBrowserLocalNotifications } from './localNotifications/browser';
@@ -62,6 +62,7 @@ export const platformSet: PlatformSet = {
     ...scripted,
   },
   start(app, service) {
+    clearLeftoverCookies();
     for (const [name, handle] of Object.entries(app ?? {})) registerTestHandle(name, () => handle);
     // Read through the app's own lookup: the stand-in is still made at its
     // first use, and the handle always scripts the instance the app holds.

@@ -1,4 +1,4 @@
-import { createBrowserHttp } from './browser';
+import { JAR_LIFETIME_S, clearLeftoverCookies, createBrowserHttp } from './browser';
 
 const URL_ = `${location.origin}/lib/control.vizu?dbControl=x`;
 
@@ -24,7 +24,10 @@ describe('browser http', () => {
       body: 'dbControl=x',
     });
     // The token is taken out of the jar again once the call is answered.
-    expect(cookieWrites).toEqual(['TOKEN_ID=tok; path=/lib; SameSite=Strict', 'TOKEN_ID=; path=/lib; max-age=0; SameSite=Strict']);
+    expect(cookieWrites).toEqual([
+      `TOKEN_ID=tok; path=/lib; SameSite=Strict; max-age=${JAR_LIFETIME_S}`,
+      'TOKEN_ID=; path=/lib; max-age=0; SameSite=Strict',
+    ]);
     const init = fetchMock.mock.calls[0][1];
     expect(init).toMatchObject({ method: 'POST', credentials: 'same-origin', body: 'dbControl=x' });
     expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' });
@@ -89,6 +92,33 @@ describe('browser http', () => {
     await vi.waitFor(() => expect(seen).toEqual(['TOKEN_ID=A', 'TOKEN_ID=A', 'TOKEN_ID=B']));
     replies[2].resolve(new Response('{}'));
     await b;
+  });
+
+  it('gives the jar entry a lifetime of a few seconds, so a page closed mid-call leaves none for long', () => {
+    expect(JAR_LIFETIME_S).toBeGreaterThanOrEqual(2);
+    expect(JAR_LIFETIME_S).toBeLessThanOrEqual(30);
+  });
+
+  it('clears at start a token an earlier page left in the jar, at every path it used', async () => {
+    localStorage.clear();
+    const replies = [deferred(), deferred()];
+    let n = 0;
+    vi.stubGlobal('fetch', vi.fn(() => replies[n++].promise));
+    // an earlier page: its calls are still in flight when the page goes
+    const http = createBrowserHttp();
+    const calls = [URL_, `${location.origin}/api/v2/control.vizu`].map((url) => http.post({ url, headers: { Cookie: 'TOKEN_ID=left' }, body: '' }));
+    await vi.waitFor(() => expect(cookieWrites).toHaveLength(2));
+    cookieWrites = [];
+    clearLeftoverCookies();
+    const removals = ['/lib', '/api/v2'].map((p) => `TOKEN_ID=; path=${p}; max-age=0; SameSite=Strict`);
+    expect(cookieWrites).toEqual(removals);
+    localStorage.setItem('quillet.cookiePaths', 'not json');
+    expect(() => clearLeftoverCookies()).not.toThrow();
+    // the calls' own end also takes the entry out at both paths
+    cookieWrites = [];
+    for (const r of replies) r.resolve(new Response('{}'));
+    await Promise.all(calls);
+    expect(cookieWrites).toEqual(removals);
   });
 
   it('keeps the chain going after a failed call', async () => {

@@ -270,7 +270,10 @@ describe('joinState submit', () => {
 
   it('registers, saves the login, and the dialog button signs in above sign-up', async () => {
     m.api.sendRegister.mockResolvedValue({ result: 'Y' });
-    m.api.setLogin.mockResolvedValueOnce({ result: 'N' }).mockResolvedValueOnce({ result: 'Y', TokenID: 'tok-9' });
+    m.api.setLogin
+      .mockResolvedValueOnce({ result: 'N' })
+      .mockResolvedValueOnce({ result: 'Y', TokenID: '' })
+      .mockResolvedValueOnce({ result: 'Y', TokenID: 'tok-9' });
     const s = ready();
     expect(s.submitActive).toBe(true);
     await s._checkUpdateClick();
@@ -287,9 +290,11 @@ describe('joinState submit', () => {
     expect(m.savePass).toHaveBeenCalledWith('abcd1234');
     expect(names()).toEqual(['login', 'joinPage', 'EventDialog']);
 
-    await s.completeLogin(); // refused: the dialog stays
-    expect(names()).toEqual(['login', 'joinPage', 'EventDialog']);
-    expect(gc().signedIn).toBeUndefined();
+    for (const _answer of ['refused', 'empty token']) {
+      await s.completeLogin(); // the dialog stays
+      expect(names()).toEqual(['login', 'joinPage', 'EventDialog']);
+      expect(gc().signedIn).toBeUndefined();
+    }
 
     await s.completeLogin();
     expect(m.api.setLogin).toHaveBeenLastCalledWith('newuser1', 'abcd1234', 'device-1', 'AOS', 'push-1');

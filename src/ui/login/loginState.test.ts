@@ -98,6 +98,8 @@ describe('loginState', () => {
   it.each([
     ['no reply', () => m.setLogin.mockResolvedValue(undefined)],
     ['a reply without a token', () => m.setLogin.mockResolvedValue({ result: 'Y' })],
+    ['an empty token', () => m.setLogin.mockResolvedValue({ result: 'Y', TokenID: '' })],
+    ['a token the cookie jar cannot carry', () => m.setLogin.mockResolvedValue({ result: 'Y', TokenID: 'a; path=/' })],
     ['a failing token query', () => m.pushToken.mockRejectedValueOnce(new Error('fcm down'))],
   ])('%s: one repeat with an empty push token, then quiet', async (_name, arrange) => {
     m.setLogin.mockResolvedValue(undefined);
@@ -108,6 +110,8 @@ describe('loginState', () => {
     expect(calls.length).toBeLessThanOrEqual(2);
     expect(m.pushToken).toHaveBeenCalledTimes(1);
     expect(currentToast()).toBeNull();
+    expect(gc().signedIn).toBeUndefined();
+    expect(appNavigator.stack().map((r) => r.name)).toEqual(['login']);
   });
 
   it('the repeat can still sign in', async () => {
