@@ -91,6 +91,8 @@ describe('sign-in restore', () => {
 
   it.each([
     ['a refused login', { result: 'N' }],
+    ['an empty token', { result: 'Y', TokenID: '' }],
+    ['a token the cookie jar cannot carry', { result: 'Y', TokenID: 'a;b' }],
   ])('signs out after %s and removes the saved login', async (_case, reply) => {
     const { c, prefs, secrets } = setup();
     api.setLogin.mockResolvedValue(reply);
@@ -104,8 +106,6 @@ describe('sign-in restore', () => {
   it.each([
     ['no login reply', undefined, MEMBER],
     ['a token that is not a text', { result: 'Y', TokenID: 5 }, MEMBER],
-    ['an empty token', { result: 'Y', TokenID: '' }, MEMBER],
-    ['a token the cookie jar cannot carry', { result: 'Y', TokenID: 'a;b' }, MEMBER],
     ['no member-information reply', { result: 'Y', TokenID: 'tok' }, undefined],
   ])('leaves the flag unset and the login saved on %s', async (_case, login, info) => {
     const { c, prefs, secrets } = setup();

@@ -65,10 +65,15 @@ export async function loginSession(c: GetController = gc()): Promise<void> {
     await signOut();
     return;
   }
-  // A "Y" without a usable token is the server's fault, not a refusal: like
-  // no reply, it leaves the flag unset and keeps the saved login.
+  // A "TokenID" that is not a text ends the restore like no reply (the flag
+  // stays unset, the login saved); a text that is no usable token (empty, or
+  // one the cookie cannot carry) is no sign-in, as an empty one always was.
+  if (typeof reply.TokenID !== 'string') return;
   const sessionToken = signInToken(reply);
-  if (sessionToken === undefined) return;
+  if (sessionToken === undefined) {
+    await signOut();
+    return;
+  }
 
   const info = await serverApi.getMobileMyinfo({ jwtToken: sessionToken });
   if (!info) return;
