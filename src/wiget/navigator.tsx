@@ -17,6 +17,7 @@ import { debugLog, describeError } from '../core/utils/debugLog';
 import type { AppRoute } from './route';
 import { EDGE_SWIPE, motionAllowed, motionFrames, swipeBackAllowed, underShift, type Motion } from './routeMotion';
 import { ToastHost } from './toast';
+import './navigator.css';
 
 type BackHandler = () => boolean | Promise<boolean>;
 
@@ -545,7 +546,8 @@ export function NavigatorHost({ home }: { home: AppRoute }): ReactNode {
       ref={frame}
       data-testid="navigator"
       data-settled={motion.settled() && !dragging}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: swipeable ? 'pan-y' : undefined }}
+      className={swipeable ? 'ql-swipe-back' : undefined}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       onPointerDownCapture={(e) => {
         if (!swipeable || e.pointerType === 'mouse' || !motion.settled() || !appNavigator.canSwipeBack()) return;
         const left = frame.current?.getBoundingClientRect().left ?? 0;
