@@ -10,11 +10,14 @@ import {
   login,
   noToast,
   openApp,
+  pressBack,
   reload,
   requests,
   routes,
+  settled,
   tap,
   toast,
+  toJoinPage,
   toastForm,
   type,
 } from './steps';
@@ -23,15 +26,6 @@ beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
 
 const SEND = 'regMobileSendSMS';
-
-async function toJoinPage(page: Page): Promise<void> {
-  await el(page, 'login').waitFor();
-  await tap(page, 'login-join');
-  await el(page, 'preagreement').waitFor();
-  await tap(page, 'agree-all');
-  await tap(page, 'agree-next');
-  await el(page, 'joinPage').waitFor();
-}
 
 async function sendAndConfirm(page: Page, phone: string): Promise<void> {
   await type(page, 'join-phone', phone);
@@ -148,7 +142,12 @@ describe('sign-up (android)', () => {
     expect(register.fields).toMatchObject({ m_id: 'newuser01', m_name: '신규회원', m_hp: '010-5555-6666', m_devicemodel: 'AOS' });
     await tap(page, 'dialog-button');
     await el(page, 'connect2').waitFor();
-    expect(await routes(page)).toEqual(['root', 'preagreement', 'joinPage', 'EventDialog', 'connect2']);
+    // As after login, the main screen replaces the whole stack: a back press cannot bring the finished dialog back.
+    expect(await routes(page)).toEqual(['connect2']);
+    await settled(page);
+    await pressBack(page);
+    expect(await el(page, 'event-dialog').count()).toBe(0);
+    expect(await requests('setMobileLogin')).toHaveLength(1);
 
     const traces = await clearTextTraces(page);
     for (const secret of [PASSWORD, SMS_CODE]) expect(traces).not.toContain(secret);

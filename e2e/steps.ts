@@ -76,8 +76,18 @@ export async function noToast(page: Page): Promise<void> {
   await page.getByTestId('toast').waitFor({ state: 'detached' });
 }
 
-/** The visible element of a test id (covered routes stay in the page, hidden). */
-export const el = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
+/**
+ * The visible element of a test id that takes taps: covered routes stay in the
+ * page, hidden, and while a route comes in or leaves the one under it (or the
+ * leaving one) is still drawn but inert.
+ */
+export const el = (page: Page, testId: string): Locator =>
+  page.locator(`xpath=//*[@data-testid="${testId}"][not(ancestor-or-self::*[@inert])]`).filter({ visible: true });
+
+/** Waits until no route is coming in, leaving or being swiped. */
+export async function settled(page: Page): Promise<void> {
+  await page.locator('[data-testid="navigator"][data-settled="true"]').waitFor();
+}
 
 export const tap = (page: Page, testId: string): Promise<void> => el(page, testId).click();
 
@@ -104,6 +114,16 @@ export async function at(page: Page, ms: number): Promise<void> {
 /** The visible route names, bottom to top. */
 export async function routes(page: Page): Promise<string[]> {
   return page.$$eval('[data-route]', (els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+/** From the login screen through the agreement list to the sign-up form. */
+export async function toJoinPage(page: Page): Promise<void> {
+  await el(page, 'login').waitFor();
+  await tap(page, 'login-join');
+  await el(page, 'preagreement').waitFor();
+  await tap(page, 'agree-all');
+  await tap(page, 'agree-next');
+  await el(page, 'joinPage').waitFor();
 }
 
 export async function login(page: Page, id: string, pass = PASSWORD): Promise<void> {
@@ -158,4 +178,24 @@ export async function eventually<T>(read: () => Promise<T>, done: (v: T) => bool
     if (Date.now() > end) throw new Error(`condition not met; last value ${JSON.stringify(v)}`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** A one-finger swipe with real touch input (Chromium's touch events, not the mouse). */
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+  /** Runs with the finger halfway, still down. */
+  midway?: () => Promise<void>,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    if (i === Math.floor(steps / 2)) await midway?.();
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -76,7 +76,7 @@ export function CheckBox({ on, look }: { on: boolean; look: 'login' | 'agree' | 
   );
 }
 
-type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'children'>;
+type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'children' | 'autoComplete'>;
 
 type FieldProps = InputProps & {
   value: string;
@@ -85,6 +85,11 @@ type FieldProps = InputProps & {
   trailing?: ReactNode;
   /** Shown as "•" and kept off the clipboard. */
   secret?: boolean;
+  /**
+   * What the phone's password manager may fill and save here; other fields
+   * keep autofill off.
+   */
+  autofill?: 'username' | 'current-password' | 'new-password';
   testId: string;
 };
 
@@ -98,6 +103,7 @@ export function Field({
   hint,
   trailing,
   secret,
+  autofill,
   testId,
   ...input
 }: FieldProps) {
@@ -110,7 +116,7 @@ export function Field({
         placeholder={hint}
         value={value}
         type={secret ? 'password' : (input.type ?? 'text')}
-        autoComplete={secret ? 'off' : (input.autoComplete ?? 'off')}
+        autoComplete={autofill ?? 'off'}
         autoCapitalize="none"
         spellCheck={false}
         onCopy={secret ? (e) => e.preventDefault() : undefined}

@@ -85,6 +85,45 @@ describe('route stack', () => {
   });
 });
 
+describe('one route change per tap', () => {
+  const opener = (name: string): AppRoute => ({
+    name,
+    build: () => (
+      <>
+        <button data-testid={`${name}-open`} onClick={() => void appNavigator.push(page(`${name}-next`))} />
+        <button data-testid={`${name}-close`} onClick={() => appNavigator.pop()} />
+      </>
+    ),
+  });
+
+  it('taps queued on a screen already covered open and close nothing more', () => {
+    render(<NavigatorHost home={opener('home')} />);
+    const open = screen.getByTestId('home-open');
+    for (let i = 0; i < 3; i++) fireEvent.click(open);
+    expect(appNavigator.stack().map((r) => r.name)).toEqual(['home', 'home-next']);
+
+    act(() => {
+      appNavigator.push(opener('second'));
+    });
+    const close = screen.getByTestId('second-close');
+    fireEvent.click(close);
+    fireEvent.click(close);
+    expect(appNavigator.stack().map((r) => r.name)).toEqual(['home', 'home-next']);
+  });
+
+  it('the same button opens its route again once the route is closed, and code still pushes freely', () => {
+    render(<NavigatorHost home={opener('home')} />);
+    fireEvent.click(screen.getByTestId('home-open'));
+    act(() => appNavigator.pop());
+    fireEvent.click(screen.getByTestId('home-open'));
+    act(() => {
+      appNavigator.push(page('a'));
+      appNavigator.push(page('a'));
+    });
+    expect(appNavigator.stack().map((r) => r.name)).toEqual(['home', 'home-next', 'a', 'a']);
+  });
+});
+
 describe('back press', () => {
   const handledItself = vi.fn(() => {
     appNavigator.pop();

@@ -1,8 +1,11 @@
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -12,7 +15,9 @@ import {
 import { platformService } from '../platform';
 import { debugLog, describeError } from '../core/utils/debugLog';
 import type { AppRoute } from './route';
+import { EDGE_SWIPE, motionAllowed, motionFrames, swipeBackAllowed, underShift, type Motion } from './routeMotion';
 import { ToastHost } from './toast';
+import './navigator.css';
 
 type BackHandler = () => boolean | Promise<boolean>;
 
@@ -39,6 +44,8 @@ export class AppNavigator {
   private listeners = new Set<() => void>();
   private version = 0;
   private exitedState = false;
+  /** The last tap and the route it landed in; it counts while its event is dispatched. */
+  private tap: { key: number; event: Event } | null = null;
 
   // ---- change notification (React binds through useNavigator) ----
   subscribe = (l: () => void): (() => void) => {
@@ -65,6 +72,7 @@ export class AppNavigator {
 
   /** Push a route; resolves with the value it is popped with (undefined when removed otherwise). */
   push<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    if (this.tapOnCoveredRoute()) return Promise.resolve(undefined);
     const entry = this.makeEntry(route);
     this.entries.push(entry);
     this.notify();
@@ -73,7 +81,7 @@ export class AppNavigator {
 
   /** Pop the top route; the last route is never popped (use `exitApp` to leave). */
   pop(result?: unknown): void {
-    if (!this.canPop()) return;
+    if (!this.canPop() || this.tapOnCoveredRoute()) return;
     const entry = this.entries.pop()!;
     this.notify();
     entry.settle(result);
@@ -104,6 +112,16 @@ export class AppNavigator {
     return this.entries.length > 1;
   }
 
+  /**
+   * Whether the top page may be swiped away: a page with one below it and no
+   * back rule of its own (dialogs, the bottom route and screens that decide
+   * their back press keep it).
+   */
+  canSwipeBack(): boolean {
+    const entry = this.entries[this.entries.length - 1];
+    return !!entry && this.canPop() && entry.route.kind !== 'dialog' && !entry.route.onBackPress && entry.backHandlers.length === 0;
+  }
+
   top(): AppRoute | undefined {
     return this.entries[this.entries.length - 1]?.route;
   }
@@ -120,6 +138,25 @@ export class AppNavigator {
   /** True once the app has been left in a build where the page keeps running. */
   exited(): boolean {
     return this.exitedState;
+  }
+
+  // ---- one route change per tap ----
+
+  /**
+   * @internal A tap landed in the route with this key. While its handlers
+   * run, a push or pop it asks for goes through only while that route is
+   * still on top: taps queued before a redraw, on a screen already covered,
+   * open nothing (and close nothing) a second time.
+   */
+  noteTap(key: number, event: Event): void {
+    this.tap = { key, event };
+  }
+
+  private tapOnCoveredRoute(): boolean {
+    const tap = this.tap;
+    // An event whose dispatch is over has phase NONE: later, async work of the tap is not held back.
+    if (!tap || tap.event.eventPhase === Event.NONE) return false;
+    return this.entries[this.entries.length - 1]?.key !== tap.key;
   }
 
   // ---- back key ----
@@ -208,6 +245,7 @@ export class AppNavigator {
     this.homeKey = 0;
     this.homeDecided = false;
     this.exitedState = false;
+    this.tap = null;
     for (const e of old) e.settle(undefined);
   }
 }
@@ -247,18 +285,52 @@ export function useBackPress(handler: BackHandler): void {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-const RouteView = memo(function RouteView({ entry, covered }: { entry: Entry; covered: boolean }) {
+type DoneHandler = (key: number) => void;
+
+const RouteView = memo(function RouteView({
+  entry,
+  covered,
+  leaving,
+  inert,
+  motion,
+  from,
+  onDone,
+}: {
+  entry: Entry;
+  covered: boolean;
+  /** Already off the stack, drawn only until its exit ends. */
+  leaving: boolean;
+  inert: boolean;
+  motion: Motion | null;
+  from: number;
+  onDone: DoneHandler;
+}) {
   const { route } = entry;
+  const box = useRef<HTMLDivElement>(null);
+  const kind = route.kind === 'dialog' ? 'dialog' : 'page';
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !motion) return;
+    const { frames, options } = motionFrames(kind, motion, from);
+    const animation = el.animate(frames, options);
+    // Only the pushed or popped route's own motion says when the change is over.
+    if (motion === 'enter' || motion === 'exit') animation.onfinish = () => onDone(entry.key);
+    return () => animation.cancel();
+  }, [motion, from, kind, entry.key, onDone]);
   const content = (
     <RouteKeyContext.Provider value={entry.key}>{route.build()}</RouteKeyContext.Provider>
   );
-  if (route.kind === 'dialog') {
+  const names = leaving ? { 'data-route-leaving': route.name } : { 'data-route': route.name };
+  if (kind === 'dialog') {
     return (
       <div
-        data-route={route.name}
+        ref={box}
+        {...names}
         data-kind="dialog"
         data-testid="dialog-barrier"
+        data-motion={motion ?? undefined}
         hidden={covered}
+        inert={inert}
         style={{
           ...fill,
           background: route.barrierColor ?? 'rgba(0,0,0,0.54)',
@@ -266,6 +338,7 @@ const RouteView = memo(function RouteView({ entry, covered }: { entry: Entry; co
           alignItems: 'center',
           justifyContent: 'center',
         }}
+        onClickCapture={(ev) => appNavigator.noteTap(entry.key, ev.nativeEvent)}
         onClick={(ev) => {
           if (ev.target === ev.currentTarget && route.barrierDismissible) appNavigator.removeRoute(route);
         }}
@@ -276,25 +349,100 @@ const RouteView = memo(function RouteView({ entry, covered }: { entry: Entry; co
   }
   return (
     <div
-      data-route={route.name}
+      ref={box}
+      {...names}
       data-kind="page"
+      data-route-key={entry.key}
+      data-motion={motion ?? undefined}
       hidden={covered}
+      inert={inert}
       aria-hidden={covered || undefined}
       style={{ ...fill, overflow: 'auto', display: covered ? 'none' : 'block' }}
+      onClickCapture={(ev) => appNavigator.noteTap(entry.key, ev.nativeEvent)}
     >
       {content}
     </div>
   );
 });
 
+/** A route just taken off the stack, still drawn while it leaves or while its successor comes in. */
+interface Ghost {
+  entry: Entry;
+  /** Under the new top (the stack was replaced) rather than above it (a pop). */
+  below: boolean;
+}
+
+/** The host's record of the stack change being animated. */
+class StackMotion {
+  private seen: Entry[] = [];
+  /** Keys of the routes whose enter or exit is running. */
+  running = new Map<number, 'enter' | 'exit'>();
+  ghosts: Ghost[] = [];
+  /** Where a swiped page let go (0..1), for its exit. */
+  swipedFrom = new Map<number, number>();
+
+  /** Notes the stack as it is now; a change from the last one starts its motion. */
+  follow(entries: readonly Entry[]): void {
+    const before = this.seen;
+    this.seen = [...entries];
+    if (before.length === 0) return;
+    const was = before[before.length - 1];
+    const now = entries[entries.length - 1];
+    if (!was || !now || was.key === now.key) return;
+    this.running.clear();
+    this.ghosts = [];
+    if (!motionAllowed()) return;
+    const stays = entries.some((e) => e.key === was.key);
+    const wasThere = before.some((e) => e.key === now.key);
+    if (stays) {
+      this.running.set(now.key, 'enter');
+    } else if (wasThere) {
+      this.ghosts = [{ entry: was, below: false }];
+      this.running.set(was.key, 'exit');
+    } else {
+      this.ghosts = [{ entry: was, below: true }];
+      this.running.set(now.key, 'enter');
+    }
+  }
+
+  /** A route's motion ended; true when something changed. */
+  finish(key: number): boolean {
+    if (!this.running.delete(key)) return false;
+    this.swipedFrom.delete(key);
+    this.ghosts = this.ghosts.filter((g) => g.entry.key !== key && !(g.below && this.running.size === 0));
+    return true;
+  }
+
+  settled(): boolean {
+    return this.running.size === 0;
+  }
+}
+
+/** The top page's left-edge swipe on iOS. */
+interface EdgeDrag {
+  pointer: number;
+  x: number;
+  y: number;
+  t: number;
+  dx: number;
+  /** Finger speed at the last move, px/ms. */
+  vx: number;
+  claimed: boolean;
+}
+
 /**
- * Renders the route stack over `home`, listens to the platform's back key and
- * hosts the toasts and the snackbar.
+ * Renders the route stack over `home`, animates its changes, listens to the
+ * platform's back key and hosts the toasts and the snackbar.
  */
 export function NavigatorHost({ home }: { home: AppRoute }): ReactNode {
   useState(() => appNavigator.attachHome(home));
   useNavigator();
   appNavigator.updateHome(home);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [motion] = useState(() => new StackMotion());
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<EdgeDrag | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
   useEffect(() => appNavigator.hostMounted(), []);
   useEffect(
     () =>
@@ -303,20 +451,142 @@ export function NavigatorHost({ home }: { home: AppRoute }): ReactNode {
       }),
     [],
   );
+  const onDone = useCallback<DoneHandler>((key) => {
+    if (motion.finish(key)) redraw();
+  }, [motion]);
 
   if (appNavigator.exited()) {
     return <div data-testid="app-exited" style={{ ...fill, background: '#000' }} />;
   }
   const entries = appNavigator.entryList();
+  motion.follow(entries);
   let lastPage = 0;
   entries.forEach((e, i) => {
     if (e.route.kind !== 'dialog') lastPage = i;
   });
+  const top = entries[entries.length - 1];
+  const topPage = entries[lastPage];
+  // The page below a page that is coming in (or being swiped away) is still drawn.
+  const topMoving = top === topPage && (motion.running.get(topPage.key) === 'enter' || dragging);
+  let underPage = -1;
+  if (topMoving) {
+    for (let i = lastPage - 1; i >= 0; i--) {
+      if (entries[i].route.kind !== 'dialog') {
+        underPage = i;
+        break;
+      }
+    }
+  }
+  const above = motion.ghosts.find((g) => !g.below);
+  const abovePage = above && above.entry.route.kind !== 'dialog' ? above.entry : undefined;
+  const motionOf = (e: Entry, i: number): Motion | null => {
+    const own = motion.running.get(e.key);
+    if (own) return own;
+    if (i === underPage && !dragging) return 'coverIn';
+    if (abovePage && i === lastPage) return 'coverOut';
+    return null;
+  };
+  const fromOf = (key: number): number => motion.swipedFrom.get(key) ?? (abovePage ? (motion.swipedFrom.get(abovePage.key) ?? 0) : 0);
+  const views: ReactNode[] = [];
+  for (const g of motion.ghosts.filter((x) => x.below)) {
+    views.push(<RouteView key={g.entry.key} entry={g.entry} covered={false} leaving inert motion="coverIn" from={0} onDone={onDone} />);
+  }
+  entries.forEach((e, i) => {
+    const under = i === underPage;
+    views.push(
+      <RouteView
+        key={e.key}
+        entry={e}
+        covered={i < lastPage && !under}
+        leaving={false}
+        inert={under || (abovePage !== undefined && i === lastPage)}
+        motion={motionOf(e, i)}
+        from={fromOf(e.key)}
+        onDone={onDone}
+      />,
+    );
+  });
+  if (above) {
+    views.push(<RouteView key={above.entry.key} entry={above.entry} covered={false} leaving inert motion="exit" from={fromOf(above.entry.key)} onDone={onDone} />);
+  }
+
+  const swipeable = swipeBackAllowed();
+  const pageEl = (key: number) => frame.current?.querySelector<HTMLElement>(`[data-route-key="${key}"]`) ?? null;
+  const underKey = () => {
+    for (let i = lastPage - 1; i >= 0; i--) if (entries[i].route.kind !== 'dialog') return entries[i].key;
+    return -1;
+  };
+  const endDrag = (commit: boolean) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.claimed) return;
+    const w = frame.current?.clientWidth || 1;
+    const topEl = pageEl(topPage.key);
+    const underEl = pageEl(underKey());
+    const progress = Math.min(Math.max(d.dx / w, 0), 1);
+    if (commit) {
+      motion.swipedFrom.set(topPage.key, progress);
+      if (topEl) topEl.style.transform = '';
+      if (underEl) underEl.style.transform = '';
+      setDragging(false);
+      appNavigator.pop();
+      return;
+    }
+    // Let go short of the pop: the page slides back and the one below is hidden again.
+    const back = topEl?.animate([{ transform: `translateX(${progress * 100}%)` }, { transform: 'translateX(0)' }], { duration: 200, easing: 'ease-out' });
+    underEl?.animate([{ transform: underShift(progress) }, { transform: underShift(0) }], { duration: 200, easing: 'ease-out' });
+    if (topEl) topEl.style.transform = '';
+    if (underEl) underEl.style.transform = '';
+    if (back) back.onfinish = () => setDragging(false);
+    else setDragging(false);
+  };
+
   return (
-    <div data-testid="navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {entries.map((e, i) => (
-        <RouteView key={e.key} entry={e} covered={i < lastPage} />
-      ))}
+    <div
+      ref={frame}
+      data-testid="navigator"
+      data-settled={motion.settled() && !dragging}
+      className={swipeable ? 'ql-swipe-back' : undefined}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      onPointerDownCapture={(e) => {
+        if (!swipeable || e.pointerType === 'mouse' || !motion.settled() || !appNavigator.canSwipeBack()) return;
+        const left = frame.current?.getBoundingClientRect().left ?? 0;
+        if (e.clientX - left > EDGE_SWIPE.edge) return;
+        drag.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, dx: 0, vx: 0, claimed: false };
+      }}
+      onPointerMoveCapture={(e) => {
+        const d = drag.current;
+        if (!d || d.pointer !== e.pointerId) return;
+        const dx = e.clientX - d.x;
+        if (!d.claimed) {
+          if (Math.abs(e.clientY - d.y) > Math.abs(dx) && Math.abs(e.clientY - d.y) > 8) drag.current = null;
+          if (dx <= 8) return;
+          d.claimed = true;
+          frame.current?.setPointerCapture?.(e.pointerId);
+          setDragging(true);
+        }
+        e.stopPropagation();
+        const next = Math.max(0, dx);
+        d.vx = (next - d.dx) / Math.max(e.timeStamp - d.t, 1);
+        d.dx = next;
+        d.t = e.timeStamp;
+        const w = frame.current?.clientWidth || 1;
+        const topEl = pageEl(topPage.key);
+        const underEl = pageEl(underKey());
+        if (topEl) topEl.style.transform = `translateX(${d.dx}px)`;
+        if (underEl) underEl.style.transform = underShift(Math.min(d.dx / w, 1));
+      }}
+      onPointerUpCapture={(e) => {
+        const d = drag.current;
+        if (!d || d.pointer !== e.pointerId) return;
+        if (d.claimed) e.stopPropagation();
+        const w = frame.current?.clientWidth || 1;
+        d.dx = Math.max(0, e.clientX - d.x);
+        endDrag(d.dx > w * EDGE_SWIPE.commitShare || (d.vx > EDGE_SWIPE.flingPxPerMs && d.dx > EDGE_SWIPE.edge));
+      }}
+      onPointerCancelCapture={() => endDrag(false)}
+    >
+      {views}
       <ToastHost />
     </div>
   );

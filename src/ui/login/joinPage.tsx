@@ -27,6 +27,7 @@ export function joinPage() {
           <LabelledField
             label={tr('아이디2')}
             testId="join-id"
+            autofill="username"
             hint={tr('아이디 입력')}
             value={state.idController.text}
             onText={(t) => state.setId(t)}
@@ -44,6 +45,7 @@ export function joinPage() {
             onText={(t) => state.setPassword(t)}
             maxLength={PASSWORD_MAX}
             secret
+            autofill="new-password"
             onKeyDown={focusNextOnEnter}
           />
           {state.passwordError ? (
@@ -58,6 +60,7 @@ export function joinPage() {
             onText={(t) => state.setPasswordConfirm(t)}
             maxLength={PASSWORD_MAX}
             secret
+            autofill="new-password"
             onKeyDown={focusNextOnEnter}
           />
           {match ? (

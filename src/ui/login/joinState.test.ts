@@ -300,7 +300,7 @@ describe('joinState submit', () => {
     expect(m.api.setLogin).toHaveBeenLastCalledWith('newuser1', 'abcd1234', 'device-1', 'AOS', 'push-1');
     expect(gc().sessionToken).toBe('tok-9');
     expect(gc().signedIn).toBe(true);
-    expect(names()).toEqual(['login', 'joinPage', 'EventDialog', 'connect2']);
+    expect(names()).toEqual(['connect2']);
   });
 
   it('a refused registration empties code and e-mail and asks for the number again', async () => {

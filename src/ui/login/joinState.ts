@@ -268,7 +268,8 @@ export class joinState extends ChangeNotifier {
     const token = signInToken(reply);
     if (token === undefined) return;
     signInWith(gc(), token);
-    appNavigator.push(openMainScreenRoute());
+    // As after login: nothing of the entry screens (nor the finished dialog) stays under the main screen.
+    appNavigator.replaceAll(openMainScreenRoute());
   }
 
   /** System back: a second press within 2000 ms closes only this screen. */

@@ -31,6 +31,7 @@ export function Login() {
         </div>
         <Field
           testId="login-id"
+          autofill="username"
           hint={tr('아이디 입력해주세요')}
           value={state.idController.text}
           onText={(t) => state.setId(t)}
@@ -43,6 +44,7 @@ export function Login() {
           value={state.passwordController.text}
           onText={(t) => state.setPassword(t)}
           secret
+          autofill="current-password"
           enterKeyHint="done"
           onKeyDown={focusNextOnEnter}
         />

@@ -26,10 +26,11 @@ export function findId() {
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
 
-  const field = (label: string, controller: TextController, hint: string, testId: string, phone = false) => (
+  const field = (label: string, controller: TextController, hint: string, testId: string, phone = false, id = false) => (
     <LabelledField
       label={label}
       testId={testId}
+      autofill={id ? 'username' : undefined}
       hint={tr(hint)}
       type={phone ? 'tel' : 'text'}
       inputMode={phone ? 'tel' : undefined}
@@ -60,7 +61,7 @@ export function findId() {
           </div>,
           <div key="pw" className="ql-form" data-testid="find-pw-page">
             <Intro blue={'\n아이디,이름,휴대폰번호'} />
-            {field('아이디', state.findPwIdController, '가입한 아이디 입력', 'find-pw-id')}
+            {field('아이디', state.findPwIdController, '가입한 아이디 입력', 'find-pw-id', false, true)}
             {field('이름', state.findPwNameController, '이름 입력', 'find-pw-name')}
             {field('휴대폰번호', state.findPwPhoneController, '휴대폰번호 입력', 'find-pw-phone', true)}
           </div>,
