@@ -24,14 +24,15 @@ export function nextIndex(i: number, n: number): number {
   return i === -1 || i >= n - 1 ? 0 : i + 1;
 }
 
-function at(list: ipServer[], i: number): ipServer {
+/** The entry at `i`; an index outside the list fails the pick. */
+export function at(list: ipServer[], i: number): ipServer {
   if (!Number.isInteger(i) || i < 0 || i >= list.length) {
     throw new RangeError(`index ${i} outside a list of ${list.length}`);
   }
   return list[i];
 }
 
-function randomIndex(n: number): number {
+export function randomIndex(n: number): number {
   if (n <= 0) throw new RangeError('empty list');
   return Math.floor(Math.random() * n);
 }
