@@ -42,7 +42,13 @@ async function handleMethodNames(): Promise<string[]> {
     if (!made.has(key)) made.set(key, platformSet.factories[key]());
     return made.get(key);
   }) as Parameters<typeof platformSet.start>[1];
-  const app: AppTestHandles = { serverApi: {}, debugLog: { lines: () => [] }, session: { saveLogin: async () => {} } };
+  const app: AppTestHandles = {
+    serverApi: {},
+    debugLog: { lines: () => [] },
+    session: { saveLogin: async () => {} },
+    controller: { snapshot: () => ({ stage: null, fixIndex: -1, currentServerName: '', timer: false, logLines: 0 }) },
+    preferences: { get: async () => null, set: async () => {} },
+  };
   platformSet.start(app, service);
   const methods = (handles: object) => Object.values(handles).flatMap((h) => Object.keys(h as object));
   const standIns = Object.fromEntries(Object.entries(page.__quillet ?? {}).filter(([name]) => !(name in app)));

@@ -163,6 +163,17 @@ describe('ready step', () => {
     expect(c._timer).toBeNull();
   });
 
+  it('asks the plug-in about a tunnel only after Root has initialised it', async () => {
+    const { c, vpn } = engineFixture();
+    c.onReady();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(vpn.callsOf('get_connect')).toHaveLength(0);
+    void c.initialize(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vpn.calls().map((x) => x.method).filter((m) => m !== 'stop_ssr')).toEqual(['initialize', 'initialize', 'get_connect']);
+    c.cancelTimer();
+  });
+
   it('takes "US" when the locale has no country', async () => {
     const { c } = engineFixture();
     setAppLocale('ko');

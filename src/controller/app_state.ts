@@ -85,6 +85,10 @@ export function onReady(c: GetController): void {
     country = '';
   }
   c.deviceCountry = country || 'US';
-  runDetached(() => c.isConnect());
+  // The plug-in is asked about a tunnel only once Root has initialised it.
+  runDetached(async () => {
+    await c.pluginInitialized;
+    await c.isConnect();
+  });
   c.setCount();
 }

@@ -37,6 +37,12 @@ describe('getFixIndex', () => {
 });
 
 describe('automatic change', () => {
+  const armed_ = (stage: string) =>
+    armed(false, 'fixated', ({ c }) => {
+      c.setVPNList2([A(), B()], [A(), B()]);
+      c.connectionStage = stage;
+    });
+
   async function armed(random: boolean, label: ConnectionLabel, setup: (f: ReturnType<typeof engineFixture>) => void) {
     const f = engineFixture();
     f.c.execut = '5';
@@ -82,14 +88,15 @@ describe('automatic change', () => {
     expect(f.c.currentServerName).toBe('무르노서버');
   });
 
-  it('only stops the tunnel while it is down, and keeps ticking', async () => {
-    const f = await armed(false, 'fixated', ({ c }) => {
-      c.setVPNList2([A(), B()], [A(), B()]);
-      c.connectionStage = 'disconnected';
-    });
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(f.vpn.callsOf('stop_ssr')).toHaveLength(2);
+  it.each([
+    ['no tunnel', 'disconnected', 0, false],
+    ['a start under way', 'authenticating', 0, true],
+  ])('with %s a tick sends no stop; the timer ends only with no tunnel', async (_what, stage, stops, armed) => {
+    const f = await armed_(stage);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.vpn.callsOf('stop_ssr')).toHaveLength(stops);
     expect(f.vpn.callsOf('start_ssr')).toHaveLength(0);
+    expect(f.c._autoTIme !== null).toBe(armed);
   });
 
   it('draws once more when the first random draw is the IP in use, and takes that draw', async () => {
@@ -145,7 +152,7 @@ describe('automatic change', () => {
     const f = engineFixture();
     f.c.execut = execut;
     if (second !== undefined) f.prefs.values.set('second', second);
-    f.c.connectionStage = 'disconnected';
+    f.c.connectionStage = 'connected';
     await f.c.vpnsettingtimer(false, 'fixated');
     await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
     expect(f.vpn.callsOf('stop_ssr')).toHaveLength(0);
@@ -156,7 +163,7 @@ describe('automatic change', () => {
   it('re-arming replaces the running timer', async () => {
     const f = engineFixture();
     f.c.execut = '5';
-    f.c.connectionStage = 'disconnected';
+    f.c.connectionStage = 'connected';
     await f.c.vpnsettingtimer(false, 'fixated');
     await f.c.vpnsettingtimer(false, 'fixated');
     await vi.advanceTimersByTimeAsync(5000);
@@ -164,6 +171,50 @@ describe('automatic change', () => {
     f.c.setcancelTimer();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(f.vpn.callsOf('stop_ssr')).toHaveLength(1);
+  });
+});
+
+describe('cancelling wins', () => {
+  it('an arming under way when the cancel comes arms nothing', async () => {
+    const f = engineFixture();
+    f.c.connectionStage = 'connected';
+    const arming = f.c.vpnsettingtimer(false, 'fixated');
+    f.c.setcancelTimer();
+    await arming;
+    expect(f.c._autoTIme).toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(f.vpn.calls()).toHaveLength(0);
+  });
+
+  it.each([
+    ['during the pause after the stop', 20],
+    ['while the start awaits its answer', 60],
+  ])('a cancel %s: no start or stop follows, fixIndex stays', async (_when, cancelAt) => {
+    const f = engineFixture();
+    f.c.execut = '5';
+    f.c.setVPNList2([A(), B()], [A(), B()]);
+    f.c.connectionStage = 'connected';
+    f.c.fixIndex = 0;
+    f.vpn.delayAnswer('start_ssr', 200);
+    await f.c.vpnsettingtimer(false, 'fixated');
+    await vi.advanceTimersByTimeAsync(5000 + cancelAt);
+    f.c.setcancelTimer();
+    const before = f.vpn.calls().length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(f.vpn.calls().slice(before).map((x) => x.method)).toEqual([]);
+    expect(f.c.fixIndex).toBe(0);
+    expect(f.c._autoTIme).toBeNull();
+  });
+
+  it('a cancel ends the retries of a failed pick', async () => {
+    const f = engineFixture();
+    const pick = vi.spyOn(f.c, 'getServer');
+    void f.c.getServer(false);
+    await vi.advanceTimersByTimeAsync(250);
+    f.c.setcancelTimer();
+    const calls = pick.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pick).toHaveBeenCalledTimes(calls);
   });
 });
 

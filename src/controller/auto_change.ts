@@ -3,7 +3,7 @@ import { KVPN } from '../core/utils/KelVPN';
 import { delay, platformPause } from '../function/delay';
 import { connectivity } from '../function/device';
 import { getDataList, readData, saveData } from '../function/preferences';
-import { CONNECTED } from './connection_stage';
+import { AUTHENTICATING, CONNECTED } from './connection_stage';
 import { FIXATED, KARBEL, KARBEL_SERVER, MURNO, MURNO_SERVER, type ConnectionLabel } from './connection_log';
 import { runDetached } from './detached';
 import type { GetController } from './get_controller';
@@ -24,14 +24,15 @@ export function nextIndex(i: number, n: number): number {
   return i === -1 || i >= n - 1 ? 0 : i + 1;
 }
 
-function at(list: ipServer[], i: number): ipServer {
+/** The entry at `i`; an index outside the list fails the pick. */
+export function at(list: ipServer[], i: number): ipServer {
   if (!Number.isInteger(i) || i < 0 || i >= list.length) {
     throw new RangeError(`index ${i} outside a list of ${list.length}`);
   }
   return list[i];
 }
 
-function randomIndex(n: number): number {
+export function randomIndex(n: number): number {
   if (n <= 0) throw new RangeError('empty list');
   return Math.floor(Math.random() * n);
 }
@@ -55,34 +56,59 @@ export async function intervalSeconds(c: GetController): Promise<number> {
   return positiveSeconds(saved) ?? DEFAULT_INTERVAL_SECONDS;
 }
 
-export function setcancelTimer(c: GetController): void {
+function clearAutoTimer(c: GetController): void {
   if (c._autoTIme) clearInterval(c._autoTIme);
   c._autoTIme = null;
 }
 
+/**
+ * Cancels the automatic change. Cancelling wins: an arming under way and
+ * every chain started before (retries, a start awaiting its answer) see the
+ * new generation after their next wait and end there.
+ */
+export function setcancelTimer(c: GetController): void {
+  c.cancelGeneration += 1;
+  clearAutoTimer(c);
+}
+
+/** True while no cancel has come since `gen` was taken. */
+export function stillWanted(c: GetController, gen: number): boolean {
+  return c.cancelGeneration === gen;
+}
+
 /** (Re)arms the automatic change with this label and pick. */
 export async function vpnsettingtimer(c: GetController, random: boolean, label: ConnectionLabel): Promise<void> {
-  setcancelTimer(c);
+  const gen = c.cancelGeneration;
+  clearAutoTimer(c);
   const seconds = await intervalSeconds(c);
-  setcancelTimer(c);
+  if (!stillWanted(c, gen)) return;
+  clearAutoTimer(c);
   c._autoTIme = setInterval(() => runDetached(() => autoChangeTick(c, random, label)), seconds * 1000);
 }
 
+/**
+ * One tick follows the running tunnel: it changes a tunnel that is up, lets
+ * a start under way finish, and with no tunnel at all ends the automatic change.
+ */
 export async function autoChangeTick(c: GetController, random: boolean, label: ConnectionLabel): Promise<void> {
-  if (c.vpnStage === CONNECTED) {
+  const stage = c.vpnStage;
+  if (stage === CONNECTED) {
+    const gen = c.cancelGeneration;
     runDetached(() => c.disconnectVpn(label));
-    await platformPause((stage) => c.setVpnStage(stage));
-    if (label === FIXATED) runDetached(() => c.getServer(random));
-    else runDetached(() => c.getServer2(label, random));
-  } else {
-    runDetached(() => c.disconnectVpn(label));
+    await platformPause((s) => c.setVpnStage(s));
+    if (!stillWanted(c, gen)) return;
+    if (label === FIXATED) runDetached(() => c.getServer(random, gen));
+    else runDetached(() => c.getServer2(label, random, gen));
+  } else if (stage !== AUTHENTICATING) {
+    setcancelTimer(c);
   }
   c.notifyListeners();
 }
 
-async function retryPick(c: GetController, again: () => Promise<void>): Promise<void> {
+async function retryPick(c: GetController, gen: number, again: () => Promise<void>): Promise<void> {
   if (c.loopCount >= PICK_RETRIES) return;
   await delay(PICK_RETRY_MS);
+  if (!stillWanted(c, gen)) return;
   c.loopCount += 1;
   runDetached(again);
 }
@@ -96,34 +122,34 @@ export function getFixIndex(c: GetController, i: number): number {
 }
 
 /** Fixed-IP pick of the automatic change. */
-export async function getServer(c: GetController, random: boolean): Promise<void> {
+export async function getServer(c: GetController, random: boolean, gen = c.cancelGeneration): Promise<void> {
   try {
     if (!random) {
       const next = c.getFixIndex(c.fixIndex);
       const server = at(c.fixServerList, next);
-      runDetached(() => c.connectSsr(server, FIXATED, next));
+      runDetached(() => c.connectSsr(server, FIXATED, next, gen));
       c.notifyListeners();
     } else {
       const list = c.fixRandomList;
       let server = at(list, randomIndex(list.length));
       if (server.ip === c.currentIp) server = at(list, randomIndex(list.length));
       const index = c.fixServerList.indexOf(server);
-      runDetached(() => c.connectSsr(server, FIXATED, index));
+      runDetached(() => c.connectSsr(server, FIXATED, index, gen));
     }
   } catch {
-    await retryPick(c, () => c.getServer(random));
+    await retryPick(c, gen, () => c.getServer(random, gen));
   }
 }
 
 /** Floating-group pick of the automatic change; any label but "무르노" is group 2. */
-export async function getServer2(c: GetController, label: ConnectionLabel, random: boolean): Promise<void> {
+export async function getServer2(c: GetController, label: ConnectionLabel, random: boolean, gen = c.cancelGeneration): Promise<void> {
   const list = label === MURNO ? c.murnoServerList : c.karbelServerList;
   try {
     if (!random) {
       const next = nextIndex(c.fixIndex, list.length);
       c.fixIndex = next;
       const server = at(list, next);
-      runDetached(() => c.connectSsr(server, label, next));
+      runDetached(() => c.connectSsr(server, label, next, gen));
     } else {
       let index = randomIndex(list.length);
       let server = at(list, index);
@@ -131,32 +157,42 @@ export async function getServer2(c: GetController, label: ConnectionLabel, rando
         index = randomIndex(list.length);
         server = at(list, index);
       }
-      runDetached(() => c.connectSsr(server, label, index));
+      runDetached(() => c.connectSsr(server, label, index, gen));
     }
   } catch {
-    await retryPick(c, () => c.getServer2(label, random));
+    await retryPick(c, gen, () => c.getServer2(label, random, gen));
   }
 }
 
 /** The controller's connect: on failure the chain moves to the next server of the list. */
-export async function connectSsr(c: GetController, server: ipServer, label: ConnectionLabel, index: number): Promise<void> {
+export async function connectSsr(
+  c: GetController,
+  server: ipServer,
+  label: ConnectionLabel,
+  index: number,
+  gen = c.cancelGeneration,
+): Promise<void> {
   try {
     runDetached(() => saveData('serverIp', server.ip));
     c.currentServer = server;
     const bypass = await getDataList('package');
-    await KVPN.startSsrVpn(server, bypass, (stage) => c.setVpnStage(stage));
+    if (!stillWanted(c, gen)) return;
+    await KVPN.startSsrVpn(server, bypass, (stage) => c.setStartStage(stage));
+    if (!stillWanted(c, gen)) return;
     const online = await c.isInternetConnected();
+    if (!stillWanted(c, gen)) return;
     if (online) {
       runDetached(() => c.setVpn(server, label, index));
       return;
     }
   } catch {
+    if (!stillWanted(c, gen)) return;
     /* falls through to the next server */
   }
-  runDetached(() => c.connectNextSsr(label, index + 1));
+  runDetached(() => c.connectNextSsr(label, index + 1, gen));
 }
 
-export async function connectNextSsr(c: GetController, label: ConnectionLabel, index: number): Promise<void> {
+export async function connectNextSsr(c: GetController, label: ConnectionLabel, index: number, gen = c.cancelGeneration): Promise<void> {
   runDetached(() => c.disconnectVpn(label));
   const list =
     label === FIXATED
@@ -168,7 +204,8 @@ export async function connectNextSsr(c: GetController, label: ConnectionLabel, i
           : null;
   if (!list || index < 0 || index >= list.length) return;
   await platformPause((stage) => c.setVpnStage(stage));
-  runDetached(() => c.connectSsr(list[index], label, index));
+  if (!stillWanted(c, gen)) return;
+  runDetached(() => c.connectSsr(list[index], label, index, gen));
 }
 
 export async function isInternetConnected(c: GetController): Promise<boolean> {

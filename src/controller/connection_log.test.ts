@@ -110,3 +110,42 @@ describe('setVpn', () => {
     expect(c.logList).toEqual([`[ ${TS} ] [ 10.0.0.7 ] 서버 접속완료`]);
   });
 });
+
+describe('saving the log and the connected label', () => {
+  it('keeps the label of the connection until its disconnection', async () => {
+    const { c, settle } = engineFixture();
+    await c.setVpn(A(), '카르벨', 0);
+    expect(c.connectedLabel).toBe('카르벨');
+    void c.disconnectedVpnConfig('fixated');
+    expect(c.connectedLabel).toBe('');
+    await settle();
+  });
+
+  it('saves the newest 1,000 lines', async () => {
+    const { c, prefs, settle } = engineFixture();
+    c.logList = Array.from({ length: 1200 }, (_, i) => `line ${i}`);
+    await c.setRule(A(), 'fixated');
+    await settle();
+    const saved = prefs.values.get('log') as string[];
+    expect(saved).toHaveLength(1000);
+    expect(saved[0]).toBe('line 201');
+    expect(saved.at(-1)).toBe(c.logList.at(-1));
+  });
+
+  it('a failing log save still arms the automatic change and saves "vpn_Config"', async () => {
+    const { c, prefs, settle } = engineFixture();
+    prefs.values.set('auto', ['false', 'true']);
+    prefs.values.set('autoSetting', ['true', 'false']);
+    c.execut = '5';
+    const setList = prefs.setStringList.bind(prefs);
+    vi.spyOn(prefs, 'setStringList').mockImplementation(async (key, value) => {
+      if (key === 'log') throw new Error('store full');
+      await setList(key, value);
+    });
+    await c.setVpn(A(), 'fixated', 0);
+    await settle();
+    expect(c._autoTIme).not.toBeNull();
+    expect(prefs.values.get('vpn_Config')).toEqual(['7']);
+    c.setcancelTimer();
+  });
+});

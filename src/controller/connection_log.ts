@@ -1,6 +1,7 @@
 import type { ipServer } from '../core/models/ipserver';
 import { KVPN } from '../core/utils/KelVPN';
 import { Preferences } from '../core/utils/preferences';
+import { debugLog, describeError } from '../core/utils/debugLog';
 import { getDataList, readData, saveBool, saveData, saveDataList } from '../function/preferences';
 import { DISCONNECTED } from './connection_stage';
 import { runDetached } from './detached';
@@ -34,10 +35,23 @@ function saveVpnConfig(server: ipServer): Promise<void> {
   return Preferences.init().saveVpnConfig(server);
 }
 
+/** Lines the saved log keeps, the newest. */
+export const SAVED_LOG_LINES = 1000;
+
+/** Saves the newest lines of the log; a failing save ends only itself. */
+async function saveLog(c: GetController): Promise<void> {
+  try {
+    await saveDataList('log', c.logList.slice(-SAVED_LOG_LINES));
+  } catch (e) {
+    debugLog(`log save : ${describeError(e)}`);
+  }
+}
+
 /** Records a successful connection. */
 export async function setVpn(c: GetController, server: ipServer, label: ConnectionLabel, index: number): Promise<void> {
   c.currentServer = server;
   c.fixIndex = index;
+  c.connectedLabel = label;
   c.notifyListeners();
   runDetached(() => c.setRule(server, label));
   await saveVpnConfig(c.currentServer);
@@ -65,7 +79,7 @@ export async function setRule(c: GetController, server: ipServer, label: Connect
     c.currentServerName = label === MURNO ? MURNO_SERVER : KARBEL_SERVER;
     c.currentIp = server.ip !== '' ? server.ip : server.serverAddress;
   }
-  await saveDataList('log', c.logList);
+  await saveLog(c);
   const auto = await getDataList('auto');
   const autoSetting = await getDataList('autoSetting');
   if (!auto || !autoSetting) return;
@@ -77,6 +91,7 @@ export async function setRule(c: GetController, server: ipServer, label: Connect
 export async function disconnectedVpnConfig(c: GetController, label: ConnectionLabel): Promise<void> {
   const ts = logTimestamp();
   c.connectionStage = DISCONNECTED;
+  c.connectedLabel = '';
   if (label === FIXATED) c.currentIp = c.currentServer.ip;
   if (label === KARBEL) runDetached(() => saveData('ip_type', KARBEL));
   if (await logStoreOn()) {
@@ -92,7 +107,7 @@ export async function disconnectedVpnConfig(c: GetController, label: ConnectionL
       c.lastLog = entry.marker;
       c.logList.push(entry.line);
     }
-    await saveDataList('log', c.logList);
+    await saveLog(c);
   }
   c.notifyListeners();
 }

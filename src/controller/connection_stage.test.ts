@@ -74,6 +74,20 @@ describe('watchdog', () => {
     expect(vpn.callsOf('stop_ssr')).toHaveLength(0);
   });
 
+  it('gives every start its full 10 s, whatever an earlier start counted', async () => {
+    const { c, vpn } = engineFixture('ios');
+    vpn.neverConnect(2);
+    c.setCount();
+    c.setVpnStage('authenticating');
+    await vi.advanceTimersByTimeAsync(6000);
+    await c.connectSsr(server('1', 'A', '10.0.0.1'), 'fixated', 0);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(vpn.callsOf('stop_ssr')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vpn.callsOf('stop_ssr')).toHaveLength(1);
+    c.cancelTimer();
+  });
+
   it('ends a start the plug-in never connects', async () => {
     const { c, vpn } = engineFixture();
     vpn.neverConnect();

@@ -20,6 +20,12 @@ export function setVpnStage(c: GetController, next: string | null | undefined): 
   if (stage !== before) c.notifyListeners();
 }
 
+/** The stage hook of a tunnel start: every "start_ssr" gives the watchdog a fresh count. */
+export function setStartStage(c: GetController, next: string): void {
+  if (next === AUTHENTICATING) c.authCount = 0;
+  setVpnStage(c, next);
+}
+
 export function vpnStage(c: GetController): string | undefined {
   return c.connectionStage?.toLowerCase();
 }

@@ -46,6 +46,10 @@ export class GetController extends ChangeNotifier {
   serverIdx = '';
   internetConnected = false;
   _autoTIme: ReturnType<typeof setInterval> | null = null;
+  /** Raised by every cancel of the automatic change; chains started before it end. */
+  cancelGeneration = 0;
+  /** The label the tunnel in use was connected with; "" while none is. */
+  connectedLabel: ConnectionLabel = '';
   logList: string[] = [];
   execut = '';
   languageName = '한국어';
@@ -55,6 +59,11 @@ export class GetController extends ChangeNotifier {
   testList: string[] = [];
   storeProducts: StoreProduct[] = [];
   productMap = new Map<string, StoreProduct>();
+  private markInitialized: () => void = () => {};
+  /** Settles when the first `initialize` has sent its plug-in call. */
+  readonly pluginInitialized = new Promise<void>((resolve) => {
+    this.markInitialized = resolve;
+  });
   /** The plug-in streams this controller has joined (each once). */
   _streams: { stage?: () => void; status?: () => void } = {};
 
@@ -202,6 +211,11 @@ export class GetController extends ChangeNotifier {
     return stage.vpnStage(this);
   }
 
+  /** The stage hook handed to a tunnel start. */
+  setStartStage(next: string): void {
+    stage.setStartStage(this, next);
+  }
+
   setCount(): void {
     stage.setCount(this);
   }
@@ -217,7 +231,9 @@ export class GetController extends ChangeNotifier {
 
   // ---- plug-in start-up ----
   initialize(ikev: boolean): Promise<void> {
-    return streams.initialize(this, ikev);
+    const run = streams.initialize(this, ikev);
+    this.markInitialized();
+    return run;
   }
 
   setSsr(): void {
@@ -258,24 +274,24 @@ export class GetController extends ChangeNotifier {
     return auto.vpnsettingtimer(this, random, label);
   }
 
-  getServer(random: boolean): Promise<void> {
-    return auto.getServer(this, random);
+  getServer(random: boolean, gen?: number): Promise<void> {
+    return auto.getServer(this, random, gen);
   }
 
-  getServer2(label: ConnectionLabel, random: boolean): Promise<void> {
-    return auto.getServer2(this, label, random);
+  getServer2(label: ConnectionLabel, random: boolean, gen?: number): Promise<void> {
+    return auto.getServer2(this, label, random, gen);
   }
 
   getFixIndex(index: number): number {
     return auto.getFixIndex(this, index);
   }
 
-  connectSsr(server: ipServer, label: ConnectionLabel, index: number): Promise<void> {
-    return auto.connectSsr(this, server, label, index);
+  connectSsr(server: ipServer, label: ConnectionLabel, index: number, gen?: number): Promise<void> {
+    return auto.connectSsr(this, server, label, index, gen);
   }
 
-  connectNextSsr(label: ConnectionLabel, index: number): Promise<void> {
-    return auto.connectNextSsr(this, label, index);
+  connectNextSsr(label: ConnectionLabel, index: number, gen?: number): Promise<void> {
+    return auto.connectNextSsr(this, label, index, gen);
   }
 
   isInternetConnected(): Promise<boolean> {

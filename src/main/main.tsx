@@ -3,7 +3,8 @@ import { serverApi } from '../api/serverapi';
 import { AppProviders } from '../core/provider/UIProvider';
 import { debugLogLines } from '../core/utils/debugLog';
 import { migratePlainPass, savePass } from '../function/credentials';
-import { saveData } from '../function/preferences';
+import { gc } from '../controller/get_controller';
+import { preferenceStore, saveData } from '../function/preferences';
 import { checkUpdate } from '../function/update';
 import { platformService, startPlatform, type AppTestHandles } from '../platform';
 import { PHONE_BUILD } from '../platform/runtime';
@@ -39,6 +40,45 @@ function appTestHandles(): AppTestHandles {
       saveLogin: async (id, pass) => {
         await saveData('id', id);
         await savePass(pass);
+      },
+    },
+    controller: {
+      snapshot: () => {
+        const c = gc();
+        return {
+          stage: c.connectionStage ?? null,
+          fixIndex: c.fixIndex,
+          currentServerName: c.currentServerName,
+          timer: c._autoTIme !== null,
+          logLines: c.logList.length,
+        };
+      },
+    },
+    preferences: {
+      // Whatever kind the key holds: each read refuses the kinds it is not.
+      get: async (key) => {
+        const store = preferenceStore();
+        await store.reload();
+        const reads: Array<() => Promise<string | string[] | boolean | null>> = [
+          () => store.getString(key),
+          () => store.getStringList(key),
+          () => store.getBool(key),
+        ];
+        for (const read of reads) {
+          try {
+            const v = await read();
+            if (v !== null) return v;
+          } catch {
+            /* another kind */
+          }
+        }
+        return null;
+      },
+      set: async (key, value) => {
+        const store = preferenceStore();
+        if (typeof value === 'boolean') await store.setBool(key, value);
+        else if (Array.isArray(value)) await store.setStringList(key, value);
+        else await store.setString(key, value);
       },
     },
   };

@@ -130,12 +130,14 @@ describe('tap routing', () => {
     expect(names()).toHaveLength(2);
   });
 
-  it('a "paycomplete" tap over the main screen that login opened puts a new one on top, once', async () => {
+  it('a "paycomplete" tap over the main screen that login opened replaces it, once', async () => {
     showHome();
     act(() => void appNavigator.replaceAll(openMainScreenRoute()));
+    const first = appNavigator.top();
     await act(() => onSelectNotification(payload('paycomplete')));
     await act(() => onSelectNotification(payload('paycomplete')));
-    expect(names()).toEqual(['connect2', 'connect2']);
+    expect(names()).toEqual(['connect2']);
+    expect(appNavigator.top()).not.toBe(first);
   });
 
   it('opens nothing before the navigator exists', async () => {

@@ -8,7 +8,7 @@ import { appNavigator } from '../wiget/navigator';
 import type { AppRoute } from '../wiget/route';
 import { showToast } from '../wiget/toast';
 import { openCustomerRoute } from '../ui/main/Customer';
-import { openMainScreenRoute } from '../ui/main/connect2';
+import { openMainScreenRoute, showMainScreen } from '../ui/main/connect2';
 
 /** The Android channel every notification of the app is posted on. */
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannelSpec = {
@@ -187,7 +187,8 @@ export async function onSelectNotification(payload: string | undefined): Promise
   const top = appNavigator.top();
   if (top && openedByTap.has(top) && top.name === route.name) return;
   openedByTap.add(route);
-  void appNavigator.push(route);
+  if (route.name === openMainScreenRoute().name) showMainScreen(route);
+  else void appNavigator.push(route);
 }
 
 /** Tests start before the set-up. */

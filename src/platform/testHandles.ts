@@ -16,6 +16,22 @@ export interface AppTestHandles {
   serverApi: object;
   debugLog: { lines(): string[] };
   session: { saveLogin(id: string, pass: string): Promise<void> };
+  /** A read-only look at the app-wide controller. */
+  controller?: { snapshot(): ControllerSnapshot };
+  /** The preference store as the app reads it: a text, a list or a flag per key. */
+  preferences?: {
+    get(key: string): Promise<string | string[] | boolean | null>;
+    set(key: string, value: string | string[] | boolean): Promise<void>;
+  };
+}
+
+export interface ControllerSnapshot {
+  stage: string | null;
+  fixIndex: number;
+  currentServerName: string;
+  /** The automatic change timer is armed. */
+  timer: boolean;
+  logLines: number;
 }
 
 /** `read` runs at each access, so a handle can stand for something made later. */

@@ -24,7 +24,8 @@ function storedId(): string {
 /**
  * Device facts of the browser build. The id is a random one kept in the page's
  * storage; `?deviceId=none` makes it unreadable, `?appVersion=1.2.3` sets the
- * version the update check reports. The browser counts as a physical device.
+ * version the update check reports. The browser counts as a physical device
+ * unless `?device=emulator`.
  */
 export function createBrowserDevice(): DeviceFacts & BrowserDeviceHandle {
   let forcedId: string | null = browserSwitch('deviceId') === 'none' ? '' : null;
@@ -36,7 +37,7 @@ export function createBrowserDevice(): DeviceFacts & BrowserDeviceHandle {
       return browserSwitch('appVersion') ?? ((import.meta.env.VITE_APP_VERSION as string | undefined) || '1.0.0');
     },
     async isPhysicalDevice() {
-      return true;
+      return browserSwitch('device') !== 'emulator';
     },
     async languageTag() {
       return typeof navigator !== 'undefined' ? navigator.language : 'en-US';

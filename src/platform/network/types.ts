@@ -1,4 +1,4 @@
-export type ConnectivityType = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
+export type ConnectivityType = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'other';
 
 export interface NetworkInfo {
   connectivity(): Promise<ConnectivityType>;

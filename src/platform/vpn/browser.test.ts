@@ -43,6 +43,7 @@ describe('simulated VPN plug-in', () => {
     expect(Number(await p.invoke(VPN_CHANNELS.gettraffic, 'get_traffic', null))).toBeGreaterThan(0);
 
     await p.invoke(C, 'stop_ssr', null);
+    await vi.advanceTimersByTimeAsync(0);
     expect(events.stage.at(-1)).toBe('disconnected');
     await vi.advanceTimersByTimeAsync(3000);
     expect(events.status).toHaveLength(3);
@@ -92,5 +93,32 @@ describe('simulated VPN plug-in', () => {
     expect(p.handle.state().stage).toBe('connected');
     p.handle.dropTunnel();
     expect(p.handle.state().stage).toBe('disconnected');
+  });
+
+  it('sends events after the answer, delays an effect, answers as told and resets to a stopped tunnel', async () => {
+    setPlatformForTests('android');
+    const { p, vpn, events } = plugin();
+    const start = p.invoke(C, 'start_ssr', START);
+    expect(events.stage).toEqual([]);
+    await start;
+    expect(events.stage).toEqual([]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(events.stage).toEqual(['connecting', 'connected']);
+
+    vpn.delayEffect('stop_ssr', 1000);
+    await p.invoke(C, 'stop_ssr', null);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(vpn.state().stage).toBe('connected');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vpn.state().stage).toBe('disconnected');
+
+    vpn.answerWith('get_traffic', 'lots');
+    expect(await p.invoke(VPN_CHANNELS.gettraffic, 'get_traffic', null)).toBe('lots');
+
+    await p.invoke(C, 'start_ssr', START);
+    vpn.reset();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.stage.at(-1)).toBe('disconnected');
+    expect(vpn.state()).toMatchObject({ stage: 'disconnected', serverip: '', serverport: '' });
   });
 });

@@ -21,6 +21,7 @@ export interface SimulatedVpnOptions {
 
 type Outcome =
   | { kind: 'empty' }
+  | { kind: 'answer'; value: unknown }
   | { kind: 'fail'; message: string }
   | { kind: 'neverConnect' };
 
@@ -58,6 +59,7 @@ export class SimulatedVpnPlugin implements VpnPlugin {
   private log: VpnCallRecord[] = [];
   private outcomes = new Map<string, Outcome[]>();
   private delays = new Map<string, number[]>();
+  private effectDelays = new Map<string, number[]>();
   private connectTimer: ReturnType<typeof setTimeout> | null = null;
   private statusTimer: ReturnType<typeof setInterval> | null = null;
   private connectedAt: Date | null = null;
@@ -80,12 +82,18 @@ export class SimulatedVpnPlugin implements VpnPlugin {
     const key = methodOf(channel, method);
     const outcome = this.outcomes.get(method)?.shift();
     const delayMs = this.delays.get(method)?.shift() ?? 0;
+    const effectMs = this.effectDelays.get(method)?.shift() ?? 0;
     let answer: unknown = null;
     let failure: Error | null = null;
     if (!key) failure = new Error(`MissingPluginException: no method ${method} on channel ${channel}`);
     else if (outcome?.kind === 'fail') failure = new Error(`PlatformException: ${outcome.message}`);
-    else answer = this.run(key, args, outcome?.kind === 'neverConnect');
+    else if (effectMs > 0) {
+      // A slow effect: the call answers now, the tunnel changes later.
+      setTimeout(() => this.runCall(key, args, outcome?.kind === 'neverConnect'), effectMs);
+      answer = key === 'startSsr' ? (isAndroid() ? 0 : '0') : null;
+    } else answer = this.runCall(key, args, outcome?.kind === 'neverConnect');
     if (outcome?.kind === 'empty') answer = null;
+    if (outcome?.kind === 'answer') answer = outcome.value;
     // The effect happens now; only the answer is late.
     if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
     if (failure) throw failure;
@@ -176,7 +184,25 @@ export class SimulatedVpnPlugin implements VpnPlugin {
     this.emit('stage', isIOS() ? `vpn ${stage}` : stage);
   }
 
+  /** True while a call's effect runs: its events wait until the call has answered. */
+  private inCall = false;
+
+  /** Events come as a native plug-in's do: after the answer of the call that caused them. */
   private emit(key: VpnStreamKey, event: unknown): void {
+    if (this.inCall) setTimeout(() => this.emitNow(key, event), 0);
+    else this.emitNow(key, event);
+  }
+
+  private runCall(key: keyof typeof VPN_METHODS, args: VpnArgs, neverConnect: boolean): unknown {
+    this.inCall = true;
+    try {
+      return this.run(key, args, neverConnect);
+    } finally {
+      this.inCall = false;
+    }
+  }
+
+  private emitNow(key: VpnStreamKey, event: unknown): void {
     for (const l of [...this.listeners[key]]) l.onEvent(event);
   }
 
@@ -222,25 +248,35 @@ export class SimulatedVpnPlugin implements VpnPlugin {
     answerEmpty: (method: string, times = 1): void => this.queue(this.outcomes, method, { kind: 'empty' }, times),
     /** The answer of the next call(s) of a method comes `ms` later; the effect is immediate. */
     delayAnswer: (method: string, ms: number, times = 1): void => this.queue(this.delays, method, ms, times),
+    /** The effect of the next call(s) of a method comes `ms` after its answer (a slow stop). */
+    delayEffect: (method: string, ms: number, times = 1): void => this.queue(this.effectDelays, method, ms, times),
+    /** The next call(s) of a method answer `value` (a non-number traffic, an empty initialize); the effect still happens. */
+    answerWith: (method: string, value: unknown, times = 1): void =>
+      this.queue(this.outcomes, method, { kind: 'answer', value }, times),
     /** A raw stage event, as the plug-in would send it. */
-    emitStage: (event: string | null): void => this.emit('stage', event),
+    emitStage: (event: string | null): void => this.emitNow('stage', event),
     /** A raw status event, e.g. a malformed one. */
-    emitStatus: (event: unknown): void => this.emit('status', event),
-    emitTime: (event: string | null): void => this.emit('time', event),
+    emitStatus: (event: unknown): void => this.emitNow('status', event),
+    emitTime: (event: string | null): void => this.emitNow('time', event),
     /** An error event on a stream ("stage", "status" or "time"). */
     emitError: (stream: VpnStreamKey, message = 'stream error'): void => {
       for (const l of [...this.listeners[stream]]) l.onError?.(new Error(message));
     },
     /** The tunnel drops by itself. */
     dropTunnel: (): void => this.stop(),
-    /** Back to a stopped tunnel with no scripts and an empty log. */
+    /** Back to a stopped tunnel with no server, no scripts and an empty log; listeners hear "disconnected". */
     reset: (): void => {
       this.clearTimers();
-      this.stage = 'disconnected';
       this.log = [];
       this.outcomes.clear();
       this.delays.clear();
+      this.effectDelays.clear();
       this.connectedAt = null;
+      this.serverip = '';
+      this.serverport = '';
+      this.inCall = true;
+      this.setStage('disconnected');
+      this.inCall = false;
     },
   };
 }
