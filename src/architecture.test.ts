@@ -69,8 +69,8 @@ function importsOf(tree: Tree, from: string): Import[] {
   return out;
 }
 
-/** Screens open each other through these, and nothing else of another screen folder. */
-const ROUTE_BUILDER = /^open[A-Z]\w*Route$/;
+/** Screens open each other through these (`openLoginRoute`, `openMyPage`), and nothing else of another screen folder. */
+const ROUTE_BUILDER = /^open[A-Z]\w*(Route|Page)$/;
 
 export function checkArchitecture(tree: Tree, isPlugin: (pkg: string) => boolean): string[] {
   const problems: string[] = [];
