@@ -4,7 +4,8 @@ import { fakeHttp, reply } from '../../api/testing';
 import { engineFixture } from '../../controller/testFixture';
 import { setAppLocale } from '../../data/Languages';
 import { setPlatformForTests } from '../../platform/runtime';
-import { Connect2 } from './connect2';
+import { appNavigator, NavigatorHost } from '../../wiget/navigator';
+import { Connect2, loadingDialog } from './connect2';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -57,5 +58,21 @@ describe('main screen frame', () => {
   ] as const)('%s: the space below the navigation bar is %s', async (platform, padding) => {
     await shown(platform);
     expect(screen.getByTestId('connect2').style.paddingBottom).toBe(padding);
+  });
+});
+
+describe('"갱신중.." dialog', () => {
+  it('stays over a tap on its barrier and a back press until its caller pops it', async () => {
+    appNavigator.resetForTests();
+    engineFixture();
+    render(<NavigatorHost home={{ name: 'home', build: () => <div /> }} />);
+    act(() => void loadingDialog());
+    expect(screen.getByTestId('loading-dialog').textContent).toBe('갱신중..');
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await act(() => appNavigator.handleBackPress());
+    expect(screen.queryByTestId('loading-dialog')).not.toBeNull();
+    act(() => appNavigator.pop());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 });
