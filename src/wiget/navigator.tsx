@@ -270,12 +270,6 @@ export function blockBackPress(): boolean {
 }
 
 const RouteKeyContext = createContext(0);
-const RouteLeavingContext = createContext(false);
-
-/** True inside a route already off the stack, drawn only until its motion ends. */
-export function useRouteLeaving(): boolean {
-  return useContext(RouteLeavingContext);
-}
 
 /**
  * Let a view decide the back press of the route it is shown in (the screen's
@@ -324,9 +318,7 @@ const RouteView = memo(function RouteView({
     return () => animation.cancel();
   }, [motion, from, kind, entry.key, onDone]);
   const content = (
-    <RouteKeyContext.Provider value={entry.key}>
-      <RouteLeavingContext.Provider value={leaving}>{route.build()}</RouteLeavingContext.Provider>
-    </RouteKeyContext.Provider>
+    <RouteKeyContext.Provider value={entry.key}>{route.build()}</RouteKeyContext.Provider>
   );
   const names = leaving ? { 'data-route-leaving': route.name } : { 'data-route': route.name };
   if (kind === 'dialog') {

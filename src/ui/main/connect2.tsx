@@ -8,7 +8,7 @@ import { getImei } from '../../function/device';
 import { isIOS } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
-import { appNavigator, blockBackPress, useBackPress, useRouteLeaving } from '../../wiget/navigator';
+import { appNavigator, blockBackPress, useBackPress } from '../../wiget/navigator';
 import type { AppRoute } from '../../wiget/route';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar, TabBarView } from '../../wiget/tabView';
@@ -30,17 +30,8 @@ const screenInsets = (): CSSProperties => ({
   boxSizing: 'border-box',
 });
 
-/**
- * The main screen: five pages under one bottom navigation. One that comes up
- * inside a route already leaving (the stack was replaced under it) is never
- * started: it would be a second main screen with its own loaders.
- */
+/** The main screen: five pages under one bottom navigation. */
 export function Connect2() {
-  const [bornLeaving] = useState(useRouteLeaving);
-  return bornLeaving ? <div data-testid="connect2-leaving" style={{ position: 'absolute', inset: 0, background: SCREEN_BG }} /> : <MainScreen />;
-}
-
-function MainScreen() {
   const [state] = useState(() => new connect2State());
   const own = useNotifier(state);
   useNotifier(state.controller);
