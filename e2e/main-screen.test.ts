@@ -1,37 +1,10 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, resetStandIn } from './browser';
-import { el, eventually, exited, login, openApp, pressBack, requests, script, tap, toast } from './steps';
+import { mainScreen, rowButton, rows, snapshot, vpnCalls } from './mainSteps';
+import { el, eventually, exited, pressBack, requests, script, tap, toast } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
-
-interface VpnCall {
-  method: string;
-  args: Record<string, unknown> | null;
-  at: number;
-}
-
-const vpnCalls = (page: Page, method: string): Promise<VpnCall[]> =>
-  page.evaluate((m) => (window.__quillet!.vpn as { callsOf(m: string): VpnCall[] }).callsOf(m), method);
-
-const snapshot = (page: Page) =>
-  page.evaluate(() => (window.__quillet!.controller as { snapshot(): { stage: string | null; logLines: number } }).snapshot());
-
-/** Signed in as `id`, on the home page with its list drawn. */
-async function mainScreen(id: string, query = '') {
-  const opened = await openApp(query);
-  await login(opened.page, id);
-  await opened.page.locator('[data-testid="server-row"]:visible, [data-testid="empty-panel"]:visible').first().waitFor();
-  return opened;
-}
-
-const rows = (page: Page) =>
-  page.$$eval('[data-testid="server-row"]', (els) =>
-    els.map((e) => ['row-tag', 'row-address', 'row-expiry', 'row-button'].map((t) => e.querySelector(`[data-testid="${t}"]`)?.textContent ?? '')),
-  );
-
-const rowButton = (page: Page, i: number) => page.locator('[data-testid="row-button"]:visible').nth(i);
 
 describe('main screen (android)', () => {
   it('tester01: the group entries, then the fixed IPs; the start-up requests; two "start_ikev" a second apart', async () => {

@@ -120,23 +120,25 @@ function groupOf(s: connect2State, label: ConnectionLabel): { list: ipServer[]; 
   return label === MURNO ? { list: s.murnoServerList, recorded: MURNO } : { list: s.karbelServerList, recorded: KARBEL };
 }
 
-async function startEntry(s: connect2State, list: ipServer[], index: number, recorded: ConnectionLabel): Promise<void> {
+/** Starts one entry and records it, unless a cancel has come while the start was answered. */
+async function startEntry(s: connect2State, list: ipServer[], index: number, recorded: ConnectionLabel, gen: number): Promise<void> {
   const c = s.controller;
   const entry = at(list, index);
   const answer = await KVPN.startSsrVpn(entry, await getDataList('package'), (stage) => c.setStartStage(stage));
+  if (!stillWanted(c, gen)) return;
   saveConnectionData(s, entry, String(answer));
   await c.setVpn(entry, recorded, index);
 }
 
-async function retryChange(s: connect2State, retry: number, again: () => Promise<void>): Promise<void> {
-  if (retry >= PICK_RETRIES) return;
+async function retryChange(s: connect2State, retry: number, gen: number, again: () => Promise<void>): Promise<void> {
+  if (retry >= PICK_RETRIES || !stillWanted(s.controller, gen)) return;
   runDetached(() => disconnectVpn(s, s.controller.connectedLabel));
   await pause(s);
-  runDetached(again);
+  if (stillWanted(s.controller, gen)) runDetached(again);
 }
 
 /** The sequential change: the next entry, one fallback to the one after, then retries. */
-export async function connectOrder(s: connect2State, label: ConnectionLabel, retry = 0): Promise<void> {
+export async function connectOrder(s: connect2State, label: ConnectionLabel, retry = 0, gen = s.controller.cancelGeneration): Promise<void> {
   const c = s.controller;
   c.setVpnStage('authenticating');
   try {
@@ -144,36 +146,38 @@ export async function connectOrder(s: connect2State, label: ConnectionLabel, ret
     const { list, recorded } = fixed ? { list: s.fixServerList, recorded: FIXATED as ConnectionLabel } : groupOf(s, label);
     const index = fixed ? c.getFixIndex(c.fixIndex) : nextIndex(c.fixIndex, list.length);
     try {
-      await startEntry(s, list, index, recorded);
+      await startEntry(s, list, index, recorded, gen);
     } catch {
+      if (!stillWanted(c, gen)) return;
       runDetached(() => disconnectVpn(s, c.connectedLabel));
       await pause(s);
-      await startEntry(s, list, fixed ? c.getFixIndex(index) : nextIndex(index, list.length), recorded);
+      if (!stillWanted(c, gen)) return;
+      await startEntry(s, list, fixed ? c.getFixIndex(index) : nextIndex(index, list.length), recorded, gen);
     }
     if (fixed) s.setState();
   } catch (e) {
     debugLog(`connectOrder : ${describeError(e)}`);
-    await retryChange(s, retry, () => connectOrder(s, label, retry + 1));
+    await retryChange(s, retry, gen, () => connectOrder(s, label, retry + 1, gen));
   }
 }
 
 /** The random change: any server of the member's list, or an IP of the group in use. */
-export async function connectRandomVpn(s: connect2State, label: ConnectionLabel, retry = 0): Promise<void> {
+export async function connectRandomVpn(s: connect2State, label: ConnectionLabel, retry = 0, gen = s.controller.cancelGeneration): Promise<void> {
   const c = s.controller;
   try {
     if (label === FIXATED) {
       const index = getFixRandomIndex(s.fixServerList, c.fixIndex);
-      await connectSsr(s, s.fixServerList[index], FIXATED, index);
+      await connectSsr(s, s.fixServerList[index], FIXATED, index, 0, gen);
       return;
     }
     if (s.flowPaymentInfoList.length === 0) return;
     const { list, recorded } = groupOf(s, c.currentServerName === MURNO_SERVER ? MURNO : KARBEL);
     let index = randomIndex(list.length);
     if (at(list, index).ip === c.currentServer.ip) index = randomIndex(list.length);
-    await startEntry(s, list, index, recorded);
+    await startEntry(s, list, index, recorded, gen);
   } catch (e) {
     debugLog(`connectRandomVpn : ${describeError(e)}`);
-    await retryChange(s, retry, () => connectRandomVpn(s, label, retry + 1));
+    await retryChange(s, retry, gen, () => connectRandomVpn(s, label, retry + 1, gen));
   }
 }
 

@@ -5,7 +5,7 @@ import { engineFixture, server } from '../../controller/testFixture';
 import { MyInformation } from '../../core/models/MyInformation';
 import { setPlatformForTests } from '../../platform/runtime';
 import { currentToast, resetToastsForTests } from '../../wiget/toast';
-import { changeTap, connectOrder, connectSsr, connectVPNClick, getFixRandomIndex, releaseTap } from './connect2Connection';
+import { changeTap, connectOrder, connectRandomVpn, connectSsr, connectVPNClick, getFixRandomIndex, releaseTap } from './connect2Connection';
 import { expiryText, getServer, getServer2 } from './connect2Home';
 import { connect2State, isDateTimeText } from './connect2State';
 
@@ -161,6 +161,40 @@ describe('connecting', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(starts(f)).toEqual(['10.0.0.1', '10.0.0.2']);
     expect(c.fixIndex).toBe(3);
+  });
+});
+
+describe('a cancel ends the screen\'s changes', () => {
+  it.each([
+    ['sequential', (s: connect2State) => connectOrder(s, 'fixated')],
+    ['random', (s: connect2State) => connectRandomVpn(s, 'fixated')],
+  ])('%s: a start answered after "접속해제" records nothing', async (_what, change) => {
+    const { f, s, c } = screen();
+    s.fixServerList = [G2(), G1(), A(), B()];
+    c.setVPNList2(s.fixServerList, [A(), B()]);
+    f.vpn.delayAnswer('start_ssr', 1000);
+    void change(s);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(starts(f)).toHaveLength(1);
+    await releaseTap(s);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(c.fixIndex).toBe(-1);
+    expect(c.connectedLabel).toBe('');
+    expect(starts(f)).toHaveLength(1);
+  });
+
+  it('the retries of a failing sequential change end at the cancel', async () => {
+    const { f, s, c } = screen();
+    s.fixServerList = [A(), B()];
+    c.setVPNList2(s.fixServerList, [A(), B()]);
+    f.vpn.failStart('refused', 40);
+    void connectOrder(s, 'fixated');
+    await vi.advanceTimersByTimeAsync(120);
+    const before = starts(f).length;
+    c.setcancelTimer();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(starts(f).length).toBeLessThanOrEqual(before + 1);
+    expect(before).toBeLessThan(32);
   });
 });
 

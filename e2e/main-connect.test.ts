@@ -1,0 +1,254 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, resetStandIn } from './browser';
+import { mainScreen, preference, rowButton, rows, setPreference, snapshot, vpn, vpnCalls } from './mainSteps';
+import { el, eventually, login, noToast, openApp, pressBack, reload, tap, toast } from './steps';
+
+beforeEach(() => resetStandIn());
+afterAll(() => closeBrowser());
+
+const FIXED = ['203.0.113.21', '203.0.113.22', '203.0.113.23'];
+
+/** Stops the page clock where it stands: from here on only runFor moves it. */
+async function holdClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
+}
+
+const starts = async (page: Page) => (await vpnCalls(page, 'start_ssr')).map((c) => String(c.args?.serverip ?? ''));
+
+/** The log page's lines without their time stamps. */
+async function logLines(page: Page): Promise<string[]> {
+  await tap(page, 'nav-1');
+  const lines = await page.$$eval('[data-testid="log-line"]', (els) => els.map((e) => e.textContent ?? ''));
+  await tap(page, 'nav-2');
+  return lines.map((l) => l.replace(/^\[ [\d:]+ \] ?/, ''));
+}
+
+/** Waits until the row reads "해제" and the connected rows' 1 s cooldown is over. */
+async function connectedOn(page: Page, row: number): Promise<void> {
+  await eventually(() => rows(page), (r) => r[row]?.[3] === '해제');
+  await page.clock.runFor(1000);
+}
+
+describe('connecting and changing (android)', () => {
+  it('while connected, another row: the stop, the 50 ms pause, then the start; both log lines', async () => {
+    const { context, page } = await mainScreen('tester01');
+    await eventually(() => rows(page), (r) => r.length === 5);
+    await rowButton(page, 2).tap();
+    await connectedOn(page, 2);
+
+    await holdClock(page);
+    await rowButton(page, 3).tap();
+    await eventually(() => vpnCalls(page, 'stop_ssr'), (c) => c.length === 1);
+    await page.clock.runFor(49);
+    expect(await starts(page)).toEqual([FIXED[0]]);
+    await page.clock.runFor(1);
+    await eventually(() => starts(page), (s) => s.length === 2);
+    const [stop] = await vpnCalls(page, 'stop_ssr');
+    const second = (await vpnCalls(page, 'start_ssr'))[1];
+    expect(second.args?.serverip).toBe(FIXED[1]);
+    expect(second.at - stop.at).toBe(50);
+    await page.clock.resume();
+    await connectedOn(page, 3);
+    expect(await logLines(page)).toEqual([`[ ${FIXED[0]} ] 서버 접속완료`, `[ ${FIXED[0]} ] 서버 접속해제`, `[ ${FIXED[1]} ] 서버 접속완료`]);
+    // Off iOS the navigation bar touches the bottom edge, whatever the inset.
+    await page.addStyleTag({ content: ':root { --ql-safe-bottom: 34px }' });
+    expect(await el(page, 'nav-2').evaluate((e) => e.getBoundingClientRect().bottom)).toBe(844);
+    await context.close();
+  });
+
+  it('a group entry opens its IPs; connecting one logs the group line, each group in its own form', async () => {
+    const { context, page } = await mainScreen('tester01');
+    const members = await eventually(() => rows(page), (r) => r.length === 5);
+    await rowButton(page, 1).tap();
+    await page.getByTestId('murno-list').waitFor();
+    const murno = await eventually(() => rows(page), (r) => r.length === 6);
+    for (const [tag, address, expiry] of murno) {
+      expect(tag).toBe('유동');
+      expect(address).toMatch(/^198\.51\.100\.\d+$/);
+      expect(expiry).toBe(members[1][2]);
+    }
+    await rowButton(page, 0).tap();
+    await connectedOn(page, 0);
+    expect(await starts(page)).toEqual([murno[0][1]]);
+    expect(await preference(page, 'servername')).toBe('무르노서버');
+    expect((await snapshot(page)).currentServerName).toBe('무르노서버');
+
+    await tap(page, 'release-button');
+    await eventually(() => rows(page), (r) => r.length === 5 && r[0][1] === '카르벨서버');
+    await rowButton(page, 0).tap();
+    await page.getByTestId('karbel-list').waitFor();
+    const karbel = await eventually(() => rows(page), (r) => r.length === 6);
+    expect(karbel.every((r) => /^192\.0\.2\.\d+$/.test(r[1]))).toBe(true);
+    await rowButton(page, 2).tap();
+    await connectedOn(page, 2);
+    expect((await starts(page))[1]).toBe(karbel[2][1]);
+    expect(await preference(page, 'servername')).toBe('카르벨서버');
+
+    await tap(page, 'nav-1');
+    const log = await page.$$eval('[data-testid="log-line"]', (els) => els.map((e) => e.textContent ?? ''));
+    expect(log.filter((l) => l.includes('접속완료'))).toEqual([
+      expect.stringMatching(/^\[ [\d:]+ \] \[무르노서버\] 유동서버 접속완료$/),
+      expect.stringMatching(/^\[ [\d:]+ \]\[카르벨서버\] 유동서버 접속완료$/),
+    ]);
+    await context.close();
+  });
+
+  it('"순차접속" walks the member list past the group entries; "랜덤접속" picks only addresses, another each time', async () => {
+    const { context, page } = await mainScreen('tester01');
+    await eventually(() => rows(page), (r) => r.length === 5);
+    for (let i = 0; i < 4; i++) {
+      await tap(page, 'order-button');
+      await eventually(() => starts(page), (s) => s.length === i + 1);
+      await connectedOn(page, 2 + (i % 3));
+    }
+    expect(await starts(page)).toEqual([FIXED[0], FIXED[1], FIXED[2], FIXED[0]]);
+
+    for (let i = 0; i < 6; i++) {
+      const before = await starts(page);
+      await tap(page, 'random-button');
+      const after = await eventually(() => starts(page), (s) => s.length === before.length + 1);
+      await eventually(() => snapshot(page), (s) => s.stage === 'connected');
+      await page.clock.runFor(1000);
+      expect(FIXED).toContain(after[after.length - 1]);
+      expect(after[after.length - 1]).not.toBe(before[before.length - 1]);
+    }
+
+    // In a group's list the random change takes one of that group's IPs.
+    await rowButton(page, 1).tap();
+    await page.getByTestId('murno-list').waitFor();
+    const count = (await starts(page)).length;
+    await tap(page, 'random-button');
+    const after = await eventually(() => starts(page), (s) => s.length === count + 1);
+    expect(after[count]).toMatch(/^198\.51\.100\.\d+$/);
+    await context.close();
+  });
+
+  it('automatic mode: both change buttons are grey and say so; with nothing owned they ask for a payment', async () => {
+    const opened = await openApp();
+    await setPreference(opened.page, 'auto', ['false', 'true']);
+    await reload(opened.page);
+    await login(opened.page, 'tester01');
+    await eventually(() => rows(opened.page), (r) => r.length === 5);
+    for (const button of ['order-button', 'random-button']) {
+      expect(await el(opened.page, button).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(238, 238, 238)');
+      await tap(opened.page, button);
+      await toast(opened.page, '자동변경을 수동변경으로 변경한 후 이용하세요.');
+      await noToast(opened.page);
+    }
+    expect(await vpnCalls(opened.page, 'start_ssr')).toEqual([]);
+    await opened.context.close();
+
+    const { context, page } = await mainScreen('empty01');
+    for (const button of ['order-button', 'random-button']) {
+      await tap(page, button);
+      await toast(page, '결제를 하고 젤보란트를 즐기세요.');
+      await noToast(page);
+    }
+    expect(await vpnCalls(page, 'start_ssr')).toEqual([]);
+    await context.close();
+  });
+
+  it('the watchdog stops a start that never connects after 10 s; the next start gets its full 10 s', async () => {
+    const { context, page } = await mainScreen('fixonly01');
+    await eventually(() => rows(page), (r) => r.length === 2);
+    await vpn(page, 'neverConnect', 2);
+    for (let n = 1; n <= 2; n++) {
+      await holdClock(page);
+      await rowButton(page, 0).tap();
+      await eventually(() => vpnCalls(page, 'start_ssr'), (c) => c.length === n);
+      await page.clock.runFor(8999);
+      expect(await vpnCalls(page, 'stop_ssr')).toHaveLength(n - 1);
+      if (n === 1) {
+        // The spinner takes the taps, the navigation bar's too; the back key still reaches the screen.
+        await el(page, 'connect-spinner').waitFor();
+        const box = (await page.getByTestId('nav-1').boundingBox())!;
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        expect(await page.getByTestId('connect2').getAttribute('data-page')).toBe('2');
+        await pressBack(page);
+        await toast(page, "'뒤로' 버튼을 한번 더 누르시면 종료됩니다.");
+      }
+      await page.clock.runFor(1001);
+      await eventually(() => vpnCalls(page, 'stop_ssr'), (c) => c.length === n);
+      expect((await snapshot(page)).stage).toBe('disconnected');
+      await page.clock.resume();
+      await el(page, 'connect-spinner').waitFor({ state: 'detached' });
+    }
+    expect((await rows(page)).every((r) => r[3] === '접속')).toBe(true);
+    await context.close();
+  });
+
+  it('a cancel while an automatic change is in flight: no start or stop follows for 30 s', async () => {
+    const { context, page } = await openApp();
+    await setPreference(page, 'auto', ['false', 'true']);
+    await setPreference(page, 'autoSetting', ['true', 'false']);
+    await setPreference(page, 'second', '5');
+    await reload(page);
+    await login(page, 'fixonly01');
+    await eventually(() => rows(page), (r) => r.length === 2);
+    await rowButton(page, 0).tap();
+    await connectedOn(page, 0);
+    expect((await snapshot(page)).timer).toBe(true);
+
+    // The change's start answers late: the tunnel comes up while the chain still waits.
+    await vpn(page, 'delayAnswer', 'start_ssr', 3000, 1);
+    await page.clock.runFor(4000);
+    await eventually(() => starts(page), (s) => s.length === 2);
+    await page.clock.runFor(400);
+    await eventually(() => snapshot(page), (s) => s.stage === 'connected');
+    await tap(page, 'release-button');
+    await eventually(() => vpnCalls(page, 'stop_ssr'), (c) => c.length === 2);
+    // The late answer comes: the cancelled chain records nothing and arms nothing.
+    await page.clock.runFor(3000);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(await snapshot(page)).toMatchObject({ timer: false, fixIndex: -1 });
+    await page.clock.runFor(30_000);
+    expect(await starts(page)).toHaveLength(2);
+    expect(await vpnCalls(page, 'stop_ssr')).toHaveLength(2);
+    expect(await snapshot(page)).toMatchObject({ timer: false, fixIndex: -1 });
+    await context.close();
+  });
+
+  it('a tap on "접속" reaches "start_ssr" with no timer in between', async () => {
+    const { context, page } = await mainScreen('fixonly01');
+    await eventually(() => rows(page), (r) => r.length === 2);
+    await holdClock(page);
+    await rowButton(page, 1).tap();
+    await eventually(() => starts(page), (s) => s.length === 1);
+    expect(await vpnCalls(page, 'get_traffic')).toHaveLength(1);
+    await context.close();
+  });
+});
+
+describe('connecting (ios)', () => {
+  it('no traffic query, the 400 ms pause under the spinner, the two-word stage texts, the bars above the home indicator', async () => {
+    const { context, page } = await mainScreen('fixonly01', 'platform=ios');
+    await eventually(() => rows(page), (r) => r.length === 2);
+    // The plug-in's streams are joined 4 s after the screen initialises it.
+    await page.clock.runFor(4000);
+    await rowButton(page, 0).tap();
+    await connectedOn(page, 0);
+    expect(await vpnCalls(page, 'get_traffic')).toEqual([]);
+
+    await holdClock(page);
+    await rowButton(page, 1).tap();
+    await eventually(() => vpnCalls(page, 'stop_ssr'), (c) => c.length === 1);
+    await el(page, 'connect-spinner').waitFor();
+    await page.clock.runFor(399);
+    expect(await starts(page)).toHaveLength(1);
+    await page.clock.runFor(1);
+    await eventually(() => starts(page), (s) => s.length === 2);
+    await page.clock.resume();
+    await connectedOn(page, 1);
+    expect(await vpnCalls(page, 'get_traffic')).toEqual([]);
+
+    await vpn(page, 'emitStage', 'vpn disconnected');
+    await eventually(() => rows(page), (r) => r.every((x) => x[3] === '접속'));
+    expect((await snapshot(page)).stage).toBe('disconnected');
+
+    await page.addStyleTag({ content: ':root { --ql-safe-bottom: 34px }' });
+    expect(await el(page, 'nav-2').evaluate((e) => e.getBoundingClientRect().bottom)).toBe(844 - 34);
+    await context.close();
+  });
+});
