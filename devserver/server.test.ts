@@ -269,7 +269,7 @@ describe('request log', () => {
     expect(last.fields.m_pass).toMatch(/^\*{2048}…\[cut, 5000 characters\]$/);
     expect(last.token!.length).toBeLessThan(2100);
     expect(JSON.stringify(log).length).toBeLessThan(9 << 20);
-  });
+  }, 30_000); // 36 MB through the stand-in: slow on a loaded machine
 
   it('keeps the newest 2,000 entries', async () => {
     for (let i = 0; i < 2010; i += 10) {
