@@ -182,3 +182,28 @@ describe('ready step', () => {
     c.cancelTimer();
   });
 });
+
+describe('endSession', () => {
+  it.each([
+    ['connected', 1],
+    ['authenticating', 1],
+    ['disconnected', 0],
+  ])('with the stage %s: timer cancelled, %i stop sent, token and member lists cleared, saved login removed', async (stage, stops) => {
+    const { c, prefs, vpn, settle } = engineFixture('ios');
+    prefs.values.set('id', 'tester01');
+    c.signIn();
+    c.setToken('t-1');
+    c.myInfoList = [c.user];
+    c.fixServerList = [c.currentServer];
+    c.connectionStage = stage;
+    c._autoTIme = setInterval(() => {}, 1_000);
+    const generation = c.cancelGeneration;
+    await c.endSession();
+    await settle();
+    expect(c._autoTIme).toBeNull();
+    expect(c.cancelGeneration).toBe(generation + 1);
+    expect(vpn.callsOf('stop_ssr')).toHaveLength(stops);
+    expect([c.signedIn, c.sessionToken, c.myInfoList, c.fixServerList, c.payList]).toEqual([false, '', [], [], []]);
+    expect(prefs.values.has('id')).toBe(false);
+  });
+});

@@ -5,6 +5,8 @@ import { platformService } from '../platform';
 import type { PermissionStatus } from '../platform/permission/types';
 import { isAndroid } from '../platform/runtime';
 import { MyInformation } from '../core/models/MyInformation';
+import { FIXATED } from './connection_log';
+import { AUTHENTICATING, CONNECTED } from './connection_stage';
 import { runDetached } from './detached';
 import type { GetController } from './get_controller';
 
@@ -66,6 +68,14 @@ export async function getAuto(c: GetController): Promise<void> {
 export async function signOut(c: GetController): Promise<void> {
   c.signedIn = false;
   c.user = MyInformation.empty();
+  // Nothing of the member outlives the sign-out: not the token, not the lists.
+  c.sessionToken = '';
+  c.myInfoList = [];
+  c.payList = [];
+  c.fixServerList = [];
+  c.fixRandomList = [];
+  c.murnoServerList = [];
+  c.karbelServerList = [];
   try {
     await deleteLoginData();
   } finally {
@@ -91,4 +101,18 @@ export function onReady(c: GetController): void {
     await c.isConnect();
   });
   c.setCount();
+}
+
+/**
+ * Ends the member's session on this phone as the logout does: the automatic
+ * change cancelled, a tunnel on its way or up stopped (not awaited), then the
+ * sign-out.
+ */
+export async function endSession(c: GetController): Promise<void> {
+  c.setcancelTimer();
+  const stage = c.vpnStage;
+  if (stage === CONNECTED || stage === AUTHENTICATING) runDetached(() => c.disconnectVpn(c.connectedLabel || FIXATED));
+  c.setLoopCount();
+  c.setServername('');
+  await c.signOut();
 }

@@ -169,6 +169,11 @@ export class GetController extends ChangeNotifier {
     return app.signOut(this);
   }
 
+  /** Sign-out with the automatic change cancelled and the tunnel stopped. */
+  endSession(): Promise<void> {
+    return app.endSession(this);
+  }
+
   getPermission(granted?: boolean): Promise<void> {
     return app.getPermission(this, granted);
   }

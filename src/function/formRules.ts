@@ -26,3 +26,11 @@ export function validatePassword(text: string | null | undefined): string | unde
   if (!/[0-9]/.test(text)) return tr('숫자가 안들어갔습니다.');
   return undefined;
 }
+
+// The profile's e-mail rule: searched for anywhere in the text, case-sensitive
+// (sign-up matches its own rule against the whole text).
+const PROFILE_EMAIL = /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;
+
+export function holdsEmailAddress(text: string): boolean {
+  return PROFILE_EMAIL.test(text);
+}

@@ -23,6 +23,8 @@ export interface AppTestHandles {
     get(key: string): Promise<string | string[] | boolean | null>;
     set(key: string, value: string | string[] | boolean): Promise<void>;
   };
+  /** Opens My page over the screen shown, as the home header's "MY" does. */
+  myPage?: { open(): void };
 }
 
 export interface ControllerSnapshot {

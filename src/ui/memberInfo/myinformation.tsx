@@ -1,14 +1,35 @@
-import type { AppRoute } from '../../wiget/route';
 import { isAndroid } from '../../platform/runtime';
+import type { AppRoute } from '../../wiget/route';
+import { MyPageFrame, useMyPageState, type TabLabels } from './myPageFrame';
+import { HistoryTab, InquiryTab, PasswordTab, ProfileTab, SaveProfileButton } from './myPageTabs';
+import { MyInfoState } from './myInfoState';
+import { MyInfo2 } from './myinformation2';
 
-/** My page on Android (placeholder until My page is built). */
+const TABS: TabLabels = [
+  ['프로필', 0.2],
+  ['결제내역', 0.25],
+  ['1:1상담내역', 0.25],
+  ['비밀번호변경', 0.3],
+];
+
+/** My page on Android. */
 export function MyInfo() {
-  return <div data-testid="MyInfo">MY</div>;
-}
-
-/** My page on every other platform (placeholder until My page is built). */
-export function MyInfo2() {
-  return <div data-testid="MyInfo2">MY</div>;
+  const state = useMyPageState(() => new MyInfoState());
+  return (
+    <MyPageFrame
+      state={state}
+      testId="MyInfo"
+      tabs={TABS}
+      keepHeight
+      pages={[
+        <ProfileTab key="profile" state={state} scrolls={false} />,
+        <HistoryTab key="history" state={state} />,
+        <InquiryTab key="inquiry" />,
+        <PasswordTab key="password" state={state} />,
+      ]}
+      bottom={state.tabIndex === 0 ? <SaveProfileButton state={state} /> : null}
+    />
+  );
 }
 
 /** My page as the platform has it: `MyInfo` on Android, `MyInfo2` elsewhere. */

@@ -1,0 +1,81 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNotifier } from '../../controller/change_notifier';
+import { tr } from '../../data/Languages';
+import { appColors } from '../../wiget/colors';
+import { BackAppBar } from '../../wiget/entryWidgets';
+import { useScreenChrome } from '../../wiget/screenChrome';
+import { TabBar, TabBarView } from '../../wiget/tabView';
+import { unfocusOnTap } from '../../wiget/unfocusOnTap';
+import type { MyPageState } from './myInfoState';
+import './myPage.css';
+
+/** Tab labels with their share of the screen width. */
+export type TabLabels = ReadonlyArray<readonly [key: string, share: number]>;
+
+/** Runs the state's start-up once and its close when the screen goes; redraws on every change. */
+export function useMyPageState<S extends MyPageState>(make: () => S): S {
+  const [state] = useState(make);
+  useNotifier(state);
+  useNotifier(state.controller);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+/**
+ * The frame of both My page screens: the title, the scrolling tab bar, the
+ * swipeable pages and the bottom button of the tab shown. `keepHeight` keeps
+ * the height the screen opened with, so the keyboard covers the lower part
+ * instead of lifting it.
+ */
+export function MyPageFrame({
+  state,
+  testId,
+  tabs,
+  pages,
+  bottom,
+  keepHeight,
+}: {
+  state: MyPageState;
+  testId: string;
+  tabs: TabLabels;
+  pages: ReactNode[];
+  bottom: ReactNode;
+  keepHeight: boolean;
+}) {
+  useScreenChrome(appColors.navy, true);
+  const [openedHeight] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
+  return (
+    <div
+      className="ql-screen"
+      data-testid={testId}
+      data-tab={state.tabIndex}
+      style={keepHeight && openedHeight > 0 ? { bottom: 'auto', height: openedHeight } : undefined}
+      onClick={unfocusOnTap}
+    >
+      {/* Not "마이페이지": the title key stands as written in every language. */}
+      <BackAppBar title={tr('마이폐이지')}>
+        <div className="ql-mypage-tabs">
+          <TabBar
+            controller={state.tabController}
+            testId="mypage-tab"
+            labels={tabs.map(([key, share]) => (
+              <span key={key} className="ql-mypage-tab" style={{ width: `calc(${share * 100}vw - 2px)` }}>
+                {tr(key)}
+              </span>
+            ))}
+            onTap={() => state.onTabTap()}
+            selectedColor={appColors.text}
+            unselectedColor={appColors.muted}
+          />
+        </div>
+      </BackAppBar>
+      <TabBarView controller={state.tabController} testId="mypage-tabview" style={{ flex: 1, minHeight: 0 }}>
+        {pages}
+      </TabBarView>
+      {bottom}
+    </div>
+  );
+}

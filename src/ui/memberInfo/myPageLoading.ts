@@ -1,0 +1,60 @@
+import { serverApi, type Reply } from '../../api/serverapi';
+import { MyInformation } from '../../core/models/MyInformation';
+import { Pay } from '../../core/models/pay';
+import { useServer } from '../../core/models/userServer';
+import { debugLog, describeError } from '../../core/utils/debugLog';
+import { readPass } from '../../function/credentials';
+import type { MyPageState } from './myInfoState';
+
+const rows = (reply: Reply): unknown[] => (Array.isArray(reply?.data) ? (reply.data as unknown[]) : []);
+const field = (raw: unknown, key: string): unknown => (raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>)[key] : undefined);
+
+/** The member's active services, counted by kind; the counts follow every row read. */
+export async function getServer3(s: MyPageState): Promise<void> {
+  try {
+    const reply = await serverApi.getMobileMyServerlist2();
+    if (reply === undefined) return;
+    if (reply.result === 'Y') {
+      for (const raw of rows(reply)) {
+        if (field(raw, 'status') === 'Y') {
+          (field(raw, 'type') === 'fixated' ? s.fixedServices : s.floatingServices).push(useServer.fromJson(raw));
+        }
+        s.fixedCountText = String(s.fixedServices.length);
+        s.floatingCountText = String(s.floatingServices.length);
+      }
+    }
+    s.setState();
+  } catch (e) {
+    debugLog(`getServer3 : ${describeError(e)}`);
+  }
+}
+
+/**
+ * The member records, and with at least one of them the payment history
+ * (asked once). A history request that yields nothing ends the load before
+ * the records reach the controller.
+ */
+export async function getInfo(s: MyPageState): Promise<void> {
+  try {
+    const reply = await serverApi.getMobileMyinfo();
+    if (reply?.result !== 'Y') return;
+    const members = rows(reply).map((raw) => MyInformation.fromJson(raw));
+    if (members.length > 0) {
+      const history = await serverApi.getMyPaymentlist();
+      if (history === undefined) return;
+      if (history.result === 'Y') {
+        for (const raw of rows(history)) s.payList.push(Pay.fromJson(raw));
+        s.controller.setPayList(s.payList);
+      }
+    }
+    s.controller.setMyInfoList(members);
+    s.setState();
+  } catch (e) {
+    debugLog(`getInfo : ${describeError(e)}`);
+  }
+}
+
+/** The saved login password for the password tab; "" when none. */
+export async function getPass(s: MyPageState): Promise<void> {
+  s.savedPassword = await readPass();
+}
