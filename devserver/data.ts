@@ -121,6 +121,8 @@ export interface Store {
   codeSent: Set<string>;
   verified: Set<string>;
   withdrawals: { id: string; reason: string; uniq: string; at: string }[];
+  /** What "getMobilePayment" sells, both platforms. */
+  products: Product[];
   next: { member: number; service: number; pay: number; inquiry: number; fixedHost: number };
 }
 
@@ -232,7 +234,8 @@ function makeProducts(): Product[] {
 }
 
 export const PRODUCTS = makeProducts();
-export const productByIdx = (idx: string) => PRODUCTS.find((p) => p.idx === idx);
+/** The store's catalogue (a test may replace it whole), by product code. */
+export const productByIdx = (store: Pick<Store, 'products'>, idx: string) => store.products.find((p) => p.idx === idx);
 
 // ---- fixed texts ------------------------------------------------------------
 
@@ -371,7 +374,7 @@ export function seed(): Store {
   }
 
   const pay = (idx: number, memberIdx: number, productIdx: string, count: number, storeType: string, status: string, daysAgo: number, price: number): PayRecord => {
-    const product = productByIdx(productIdx)!;
+    const product = productByIdx({ products: PRODUCTS }, productIdx)!;
     return {
       idx,
       memberIdx,
@@ -441,6 +444,7 @@ export function seed(): Store {
     codeSent: new Set(),
     verified: new Set(),
     withdrawals: [],
+    products: PRODUCTS.map((p) => ({ ...p })),
     next: { member: members.length, service: serviceIdx, pay: pays.length, inquiry: inquiries.length, fixedHost: 100 },
   };
 }

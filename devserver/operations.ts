@@ -6,7 +6,6 @@ import {
   GROUP_NAMES,
   IP_LIMIT,
   PHONE_RULE,
-  PRODUCTS,
   SMS_CODE,
   TERMS,
   currentVersion,
@@ -96,6 +95,25 @@ function serviceRecord(s: Service, m: Member): Reply {
     status: s.status,
   };
 }
+
+/** A catalogue a test sets whole: each plan as the stand-in keeps it; the reason when one cannot be kept. */
+export function catalogueProblem(body: unknown): string | undefined {
+  const products = (body as { products?: unknown } | null)?.products;
+  if (!Array.isArray(products) || products.length > 200) return 'products must be a list of at most 200 plans';
+  for (const [i, p] of products.entries()) {
+    const q = p as Partial<Product> | null;
+    const text = (v: unknown) => typeof v === 'string';
+    if (!q || !text(q.idx) || !text(q.name) || !text(q.discount)) return `plan ${i}: idx, name and discount must be texts`;
+    if (q.subType !== 'flow' && q.subType !== 'fixated') return `plan ${i}: subType must be "flow" or "fixated"`;
+    if (!Number.isSafeInteger(q.price) || q.price! < 0) return `plan ${i}: price must be a whole number of won`;
+    if (q.ios !== undefined && typeof q.ios !== 'boolean') return `plan ${i}: ios must be true or false`;
+  }
+  return undefined;
+}
+
+/** The plans of a checked catalogue, in the given order. */
+export const catalogueOf = (products: Partial<Product>[]): Product[] =>
+  products.map((p, i) => ({ idx: p.idx!, subType: p.subType!, name: p.name!, discount: p.discount!, price: p.price!, days: p.days ?? 30, order: p.order ?? i + 1, ios: p.ios ?? false }));
 
 const productRecord = (p: Product, pcType: string): Reply => ({
   pc_idx: p.idx,
@@ -220,9 +238,9 @@ const hasPendingDeposit = (store: Store, m: Member) =>
 /** Checks shared by both registrations; a refusal, or the product and count. */
 type Checked = { refusal: Reply } | { refusal?: undefined; product: Product; count: number };
 
-function checkRegistration(f: Record<string, string>): Checked {
+function checkRegistration(store: Store, f: Record<string, string>): Checked {
   const refusal = (code: string, message: string) => ({ refusal: refuse(code, message) });
-  const product = productByIdx(f.itemidx ?? '');
+  const product = productByIdx(store, f.itemidx ?? '');
   if (!product || product.subType !== f.type) return refusal('itemidx', '상품 정보가 올바르지 않습니다.');
   if (!DIGITS.test(f.p_itemcount ?? '') || Number(f.p_itemcount) < 1) return refusal('itemcount', '수량이 올바르지 않습니다.');
   if (!DIGITS.test(f.p_purchasePrice ?? '')) return refusal('price', '결제 금액이 올바르지 않습니다.');
@@ -233,7 +251,7 @@ function checkRegistration(f: Record<string, string>): Checked {
 
 /** A bank deposit (waits for approval) or a store purchase (delivered at once), new or an extension. */
 function register({ store, member: m, fields: f }: OpContext, payType: 'new' | 'extension'): Reply {
-  const checked = checkRegistration(f);
+  const checked = checkRegistration(store, f);
   if (checked.refusal) return checked.refusal;
   let extendOf: Service[] | undefined;
   if (payType === 'extension') {
@@ -494,10 +512,10 @@ export const operations: Record<string, Operation> = {
 
   getMobilePayment: {
     auth: 'cookie',
-    run({ fields: f }) {
+    run({ store, fields: f }) {
       const pcType = f.pc_type ?? '';
       const ios = pcType === 'IOS';
-      return ok({ data: PRODUCTS.filter((p) => p.ios === ios).map((p) => productRecord(p, pcType)) });
+      return ok({ data: store.products.filter((p) => p.ios === ios).map((p) => productRecord(p, pcType)) });
     },
   },
 

@@ -51,7 +51,7 @@ export interface PageResult {
 export function paymentPage(store: Store, path: string, member: Member | undefined, f: Record<string, string>): PageResult {
   const card = path === CARD_PATH;
   if (!member) return { status: 401, html: errorPage(401, '로그인 정보가 올바르지 않습니다. 다시 로그인해주세요.') };
-  const product = productByIdx(f.itemidx ?? '');
+  const product = productByIdx(store, f.itemidx ?? '');
   const count = Number(f.p_itemcount);
   if (!product) return { status: 400, html: errorPage(400, '상품 정보가 올바르지 않습니다.') };
   if (!/^[0-9]+$/.test(f.p_itemcount ?? '') || count < 1) return { status: 400, html: errorPage(400, '수량이 올바르지 않습니다.') };

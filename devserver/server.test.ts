@@ -358,3 +358,27 @@ describe('scripted replies', () => {
     expect([first.status, await first.json()]).toEqual([599, { a: 1 }]);
   });
 });
+
+describe('the catalogue', () => {
+  const put = (body: unknown) => fetch(`${standIn.url}/__standin/catalogue`, { method: 'PUT', body: JSON.stringify(body) });
+  const plan = { idx: '27', subType: 'fixated', name: '고정IP - 1개월', discount: '0', price: 36000 };
+
+  it('is replaced whole, sold and accepted by the registrations until the next reset', async () => {
+    expect((await put({ products: [plan] })).status).toBe(200);
+    const token = String((await login()).TokenID);
+    const data = (await json(await call('getMobilePayment', [['pc_type', 'AOS']], 'query', token))).data as Record<string, string>[];
+    expect(data.map((p) => [p.pc_idx, p.pc_price_kr])).toEqual([['27', '36000']]);
+    const regi: [string, string][] = [['itemidx', '20'], ['p_store_type', 'APPSTORE'], ['p_itemcount', '1'], ['p_user_name', 'x'], ['type', 'flow'], ['p_purchasePrice', '1']];
+    expect(await json(await call('setMobilePaymentRegi', regi, 'form', token))).toMatchObject({ CODE: 'itemidx' });
+    await fetch(`${standIn.url}/__standin/reset`, { method: 'POST' });
+    expect(((await (await fetch(`${standIn.url}/__standin/catalogue`)).json()) as { products: unknown[] }).products).toHaveLength(16);
+  });
+
+  it.each([
+    ['no list', {}],
+    ['a price that is no whole number', { products: [{ ...plan, price: '36000' }] }],
+    ['an unknown kind', { products: [{ ...plan, subType: 'pc' }] }],
+  ])('refuses %s', async (_, body) => {
+    expect((await put(body)).status).toBe(400);
+  });
+});

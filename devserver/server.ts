@@ -37,6 +37,9 @@
  *                                 json     body as the exact JSON reply, status default 200, under
  *                                          contentType (default "application/json; charset=utf-8")
  *   GET    /__standin/script    the replies still queued; DELETE drops them all
+ *   PUT    /__standin/catalogue {products: [{idx, subType, name, discount, price, days?, order?, ios?}]}
+ *                               replaces what "getMobilePayment" sells (and the registrations and pages
+ *                               accept) with these plans in this order, until the next reset; GET shows it
  *   GET    /__standin/state     members (no password hashes) with their services, payments,
  *                               inquiries, live session count, withdrawals and the SMS log
  */
@@ -44,7 +47,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { seed, type Store } from './data';
 import { fieldMap, parseBody, parsePairs, tokenFromCookie, type Pair } from './fields';
-import { TOKEN_REFUSAL, authOf, operationOf, type Reply } from './operations';
+import { TOKEN_REFUSAL, authOf, catalogueOf, catalogueProblem, operationOf, type Reply } from './operations';
 import { CARD_PATH, UPLOADS, VACCOUNT_PATH, errorPage, paymentPage } from './pages';
 
 export const CONTROL_PATH = '/lib/control.vizu';
@@ -278,6 +281,21 @@ class StandInService {
         return sendJson(res, 200, { ok: true });
       case 'GET /__standin/state':
         return sendJson(res, 200, this.state());
+      case 'PUT /__standin/catalogue': {
+        const body = await readBody(req);
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(body?.toString('utf8') ?? '');
+        } catch {
+          return sendJson(res, 400, { ok: false, error: 'body must be JSON' });
+        }
+        const problem = catalogueProblem(parsed);
+        if (problem) return sendJson(res, 400, { ok: false, error: problem });
+        this.store.products = catalogueOf((parsed as { products: [] }).products);
+        return sendJson(res, 200, { ok: true, products: this.store.products.length });
+      }
+      case 'GET /__standin/catalogue':
+        return sendJson(res, 200, { products: this.store.products });
       default:
         return sendJson(res, 404, { ok: false, error: `no control route ${route}` });
     }

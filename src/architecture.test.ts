@@ -71,6 +71,8 @@ function importsOf(tree: Tree, from: string): Import[] {
 
 /** Screens open each other through these (`openLoginRoute`, `openMyPage`), and nothing else of another screen folder. */
 const ROUTE_BUILDER = /^open[A-Z]\w*(Route|Page)$/;
+/** The shop is the main screen's page 0: the main screen uses ui/payment whole; the way back stays route builders only. */
+const PAGE_OF: Record<string, string> = { main: 'payment' };
 
 export function checkArchitecture(tree: Tree, isPlugin: (pkg: string) => boolean): string[] {
   const problems: string[] = [];
@@ -95,7 +97,7 @@ export function checkArchitecture(tree: Tree, isPlugin: (pkg: string) => boolean
         const screenFrom = file.split('/')[1];
         const screenTo = imp.target.split('/')[1];
         const other = imp.names.filter((n) => !ROUTE_BUILDER.test(n));
-        if (screenFrom !== screenTo && (other.length > 0 || imp.names.length === 0)) {
+        if (screenFrom !== screenTo && PAGE_OF[screenFrom] !== screenTo && (other.length > 0 || imp.names.length === 0)) {
           problems.push(`${file}: reaches into ui/${screenTo} (${other.join(', ') || 'whole module'})`);
         }
       }
@@ -178,6 +180,10 @@ describe('the rules', () => {
     expect(fixture(sound)).toEqual([]);
   });
 
+  it('lets the main screen use its shop page', () => {
+    expect(fixture({ ...sound, 'ui/main/connect2State.ts': "import { getShopList } from '../payment/shopCatalogue';", 'ui/payment/shopCatalogue.ts': '' })).toEqual([]);
+  });
+
   it.each<[string, Record<string, string>, RegExp]>([
     ['a plug-in outside platform/', { 'function/device.ts': "import { Device } from '@capacitor/device';" }, /plug-in @capacitor\/device outside/],
     ['platform/ importing above it', { 'platform/vpn/browser.ts': "import { gc } from '../../controller/get_controller';" }, /platform\/ imports controller/],
@@ -186,6 +192,7 @@ describe('the rules', () => {
     ['a lower layer importing the controller', { 'function/delay.ts': "import { gc } from '../controller/get_controller';" }, /function\/ imports controller/],
     ['a screen reaching into another screen', { 'ui/memberInfo/findId.tsx': "import { Field } from '../login/entryWidgets';" }, /reaches into ui\/login \(Field\)/],
     ['a screen importing another whole', { 'ui/memberInfo/findId.tsx': "import '../login/entryWidgets';" }, /reaches into ui\/login \(whole module\)/],
+    ['the shop reaching back into the main screen', { 'ui/payment/payClick.ts': "import { connect2State } from '../main/connect2State';" }, /reaches into ui\/main \(connect2State\)/],
   ])('fails on %s', (_name, broken, problem) => {
     const problems = fixture({ ...sound, ...broken });
     expect(problems).toHaveLength(1);

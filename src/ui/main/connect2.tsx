@@ -13,6 +13,7 @@ import type { AppRoute } from '../../wiget/route';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar, TabBarView } from '../../wiget/tabView';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
+import { NewPurchaseTab, PayButton } from '../payment/NewPurchaseTab';
 import { changeTap, releaseTap } from './connect2Connection';
 import { groupRowTap, inUse, listShown, memberRowTap, rowLook } from './connect2Home';
 import { connect2State } from './connect2State';
@@ -199,17 +200,18 @@ function PaymentPage({ state }: { state: connect2State }) {
       </AppBar>
       <TabBarView controller={state.priceTabController} testId="price-tab-view" style={{ flex: 1, minHeight: 0 }}>
         {[0, 1, 2].map((i) => (
-          <div key={i} data-testid={`price-page-${i}`} />
+          <div key={i} data-testid={`price-page-${i}`} style={{ height: '100%' }}>
+            {i === 0 && <NewPurchaseTab state={state} />}
+          </div>
         ))}
       </TabBarView>
-      <EventButton
-        data-testid={state.priceTabIndex === 0 ? 'pay-button' : 'extend-button'}
-        onTap={() => {}}
-        height={55}
-        decoration={{ background: appColors.blue, color: '#fff', fontSize: 16 }}
-      >
-        {tr(state.priceTabIndex === 0 ? '결제하기' : '연장하기')}
-      </EventButton>
+      {state.priceTabIndex === 0 ? (
+        <PayButton state={state} />
+      ) : (
+        <EventButton data-testid="extend-button" onTap={() => {}} height={55} decoration={{ background: appColors.blue, color: '#fff', fontSize: 16 }}>
+          {tr('연장하기')}
+        </EventButton>
+      )}
     </>
   );
 }

@@ -13,6 +13,9 @@ import { secondBackPress } from '../../wiget/backPress';
 import { TabController } from '../../wiget/tabView';
 import { TextController } from '../../wiget/textController';
 import { showToast } from '../../wiget/toast';
+import { getShopList } from '../payment/shopCatalogue';
+import { initialChoice, type PurchaseChoice } from '../payment/priceRules';
+import type { ShopHost } from '../payment/shopHost';
 import * as home from './connect2Home';
 import * as settings from './connect2Settings';
 
@@ -65,7 +68,7 @@ export function isDateTimeText(text: string): boolean {
  * connection (their steps live in the files beside this one, by concern),
  * and the fields the payment and customer-centre pages share.
  */
-export class connect2State extends ChangeNotifier {
+export class connect2State extends ChangeNotifier implements ShopHost {
   readonly controller: GetController = gc();
   pageIndex = 2;
   // Labels are translated now: they keep the language of the moment the screen is made.
@@ -140,6 +143,20 @@ export class connect2State extends ChangeNotifier {
   paymentMethodList: PaymentMethod[] = [];
   noticePage = 1;
 
+  // The shop's catalogue and new-purchase tab (src/ui/payment/).
+  flowPlanLabels: string[] = [];
+  fixPlanLabels: string[] = [];
+  flowPlanPrices: string[] = [];
+  fixPlanPrices: string[] = [];
+  fixPlanCodes: string[] = [];
+  platformCode = '';
+  catalogueLoaded = false;
+  newPurchase: PurchaseChoice = initialChoice({ ios: isIOS(), catalogue: this });
+  methodChecks = [false, false, false];
+  storeType = '';
+  depositVisible = false;
+  readonly depositorController = new TextController();
+
   private disposed = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private tabListeners: (() => void)[] = [];
@@ -195,7 +212,8 @@ export class connect2State extends ChangeNotifier {
     // 11.
     this.changeModeList = this.changeModeItems;
     this.autoModeList = this.autoModeItems;
-    // 12. The inquiries, the FAQ and the shop list come with their own pages.
+    // 12. The inquiries and the FAQ come with their own pages; the catalogue last.
+    runDetached(() => getShopList(this));
   }
 
   /** The plug-in's connection time: kept as text, saved under "time" when it reads as a date and time. */

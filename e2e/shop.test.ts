@@ -1,0 +1,180 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, resetStandIn } from './browser';
+import { el, eventually, login, noToast, openApp, requests, script, tap, toast, type } from './steps';
+
+beforeEach(() => resetStandIn());
+afterAll(() => closeBrowser());
+
+/** Signed in as `id`, on the payment page's new-purchase tab with the catalogue asked for. */
+async function shop(id = 'tester01', query = '') {
+  const opened = await openApp(query);
+  await login(opened.page, id);
+  await el(opened.page, 'nav-0').waitFor();
+  await tap(opened.page, 'nav-0');
+  await el(opened.page, 'new-purchase-tab').waitFor();
+  return opened;
+}
+
+async function choose(page: Page, testId: string, label: string): Promise<void> {
+  await tap(page, testId);
+  await page.locator(`[data-testid="${testId}-list"] [role="option"]`).filter({ hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }).click();
+}
+
+const amount = (page: Page) => el(page, 'purchase-amount').textContent();
+const amountIs = (page: Page, text: string) => eventually(() => amount(page), (t) => t === text);
+const orderOf = (page: Page, testId: string) =>
+  page.$$eval(`[data-testid="${testId}"] [data-field]`, (els) => els.map((e) => [e.getAttribute('data-field'), e.getAttribute('data-value')]));
+
+async function pickTile(page: Page, i: number): Promise<void> {
+  await tap(page, `method-tile-${i}`);
+  if (i === 2) {
+    await el(page, 'event-dialog').waitFor();
+    await tap(page, 'dialog-button');
+    await el(page, 'event-dialog').waitFor({ state: 'detached' });
+  }
+}
+
+async function setCatalogue(products: unknown[]): Promise<void> {
+  const r = await fetch(`${baseUrl()}/__standin/catalogue`, { method: 'PUT', body: JSON.stringify({ products }) });
+  expect(r.status).toBe(200);
+}
+
+const PERIODS: [string, string][] = [['1개월', '0'], ['3개월', '10'], ['6개월', '15'], ['12개월', '20']];
+const plans = (flow: number[], fix: number[]) => [
+  ...PERIODS.map(([p, d], i) => ({ idx: String(20 + i), subType: 'flow', name: `유동IP - ${p}`, discount: d, price: flow[i] })),
+  ...PERIODS.map(([p, d], i) => ({ idx: String(27 + i), subType: 'fixated', name: `고정IP - ${p}`, discount: d, price: fix[i] })),
+];
+
+describe('new purchase (android)', () => {
+  it('tester01: the period labels and the first amount; no tile gives the method text and sends nothing', async () => {
+    const { context, page } = await shop();
+    await amountIs(page, '43,560 원');
+    await tap(page, 'period-select');
+    expect(await page.locator('[data-testid="period-select-list"] [role="option"]').allTextContents()).toEqual([
+      '1개월', '3개월 (10%할인)', '6개월 (15%할인)', '12개월 (20%할인)',
+    ]);
+    await tap(page, 'period-select');
+    await tap(page, 'pay-button');
+    await toast(page, '결제수단을 선택해주시길 바랍니다.');
+    expect(await requests('setMobilePayCheck')).toHaveLength(0);
+    await context.close();
+  });
+
+  it('card and virtual account: the pay check, then the page with the order', async () => {
+    const { context, page } = await shop();
+    await amountIs(page, '43,560 원');
+    await pickTile(page, 0);
+    await tap(page, 'pay-button');
+    await el(page, 'card-page').waitFor();
+    expect((await requests('setMobilePayCheck')).map((r) => [r.fields.type, r.fields.cnt])).toEqual([['flow', '1']]);
+    expect(await orderOf(page, 'card-page')).toEqual([['itemidx', '20'], ['paytype', 'new'], ['p_purchasePrice', '43560'], ['p_itemcount', '1'], ['icmidx', '']]);
+    await tap(page, 'payment-back');
+    await pickTile(page, 1);
+    await tap(page, 'pay-button');
+    await el(page, 'account-page').waitFor();
+    expect(await orderOf(page, 'account-page')).toContainEqual(['p_purchasePrice', '43560']);
+    await context.close();
+  });
+
+  it.each([
+    ['등록가능한 서버 개수를 초과하였습니다.(등록가능수:0)', 'ipserver_rs', '등록가능한 서버 개수를 초과하였습니다.'],
+    ['다른 메시지', 'ipserver_rs', '아이피 대량 구매는 고객센터로 연락 부탁드립니다.'],
+    ['', 'E123', '에러코드:E123'],
+  ])('the pay check refused with "%s" (%s)', async (message, code, text) => {
+    const { context, page } = await shop();
+    await amountIs(page, '43,560 원');
+    await pickTile(page, 0);
+    await script('setMobilePayCheck', [{ kind: 'code', code, message }]);
+    await tap(page, 'pay-button');
+    await toast(page, text);
+    await context.close();
+  });
+
+  it('a scripted catalogue: the amounts of fixed 10 IPs then 3 months, floating 3 months then 2 IPs', async () => {
+    await setCatalogue(plans([39600, 39600, 39600, 39600], [36000, 36000, 36000, 36000]));
+    const { context, page } = await shop();
+    await amountIs(page, '43,560 원');
+    await choose(page, 'service-select', '고정아이피');
+    await choose(page, 'count-select', '10개 (15%할인)');
+    await amountIs(page, '336,600 원');
+    await choose(page, 'period-select', '3개월 (10%할인)');
+    await amountIs(page, '302,940 원');
+    await choose(page, 'service-select', '유동아이피');
+    await choose(page, 'period-select', '3개월 (10%할인)');
+    const three = Math.round(Math.trunc(39600 * 1 * 1.1 * (1 - 0.1)) / 10) * 10;
+    await choose(page, 'count-select', '2개');
+    const two = Math.round(Math.trunc(39600 * 2 * 1.1 * (1 - 0.1)) / 10) * 10;
+    expect(three).toBeLessThan(two);
+    await amountIs(page, `${two.toLocaleString('en-US')} 원`);
+    await pickTile(page, 0);
+    await tap(page, 'pay-button');
+    await el(page, 'card-page').waitFor();
+    expect(await orderOf(page, 'card-page')).toEqual([['itemidx', '21'], ['paytype', 'new'], ['p_purchasePrice', String(two)], ['p_itemcount', '2'], ['icmidx', '']]);
+    await context.close();
+  });
+
+  it('bank deposit: the name first, then the registration, the dialog with the amount and the tab reset; a repeat is refused', async () => {
+    const { context, page } = await shop();
+    await amountIs(page, '43,560 원');
+    await choose(page, 'service-select', '고정아이피');
+    await pickTile(page, 2);
+    expect(await el(page, 'deposit-account').innerText()).toContain('예금주:(주)퀼렛 상사');
+    await tap(page, 'pay-button');
+    await toast(page, '입금자명을 입력해주세요.');
+    expect(await requests('setMobilePayCheck')).toHaveLength(1);
+    await type(page, 'depositor-field', '김테스트');
+    await tap(page, 'pay-button');
+    await el(page, 'event-dialog').waitFor();
+    expect(await el(page, 'dialog-content').innerText()).toContain('12,100원 입금요청');
+    const [regi] = await requests('setMobilePaymentRegi');
+    expect(regi.fields).toMatchObject({ itemidx: '27', p_store_type: 'ACCOUNT', p_itemcount: '1', p_user_name: '김테스트', type: 'fixated', p_purchasePrice: '12100', testyn: 'Y', p_signature: '' });
+    await tap(page, 'dialog-button');
+    await amountIs(page, '43,560 원');
+    expect(await el(page, 'depositor-field').inputValue()).toBe('');
+    expect(await el(page, 'service-select').textContent()).toContain('유동아이피');
+
+    await pickTile(page, 2);
+    await type(page, 'depositor-field', '김테스트');
+    await tap(page, 'pay-button');
+    await toast(page, '완료되지 않은 결재 내역이 있습니다.\n관리자에게 문의하세요.');
+    await noToast(page);
+    await script('setMobilePaymentRegi', [{ kind: 'code', code: 'E777' }]);
+    await tap(page, 'pay-button');
+    await toast(page, '에러코드 :E777');
+    await context.close();
+  });
+
+  it('a catalogue that fails: the pay button sends nothing and asks again; the amount follows when it comes', async () => {
+    await script('getMobilePayment', [{ kind: 'refuse' }]);
+    const { context, page } = await shop();
+    await eventually(() => requests('getMobilePayment'), (r) => r.length === 1);
+    expect(await amount(page)).toBe('0 원');
+    await pickTile(page, 0);
+    await tap(page, 'pay-button');
+    await toast(page, '상품 정보를 불러오는 중입니다. 잠시 후 다시 시도해주세요.');
+    expect(await requests('setMobilePayCheck')).toHaveLength(0);
+    await amountIs(page, '43,560 원');
+    expect(await requests('getMobilePayment')).toHaveLength(2);
+    await context.close();
+  });
+});
+
+describe('new purchase (ios)', () => {
+  it('no tiles; fixed 6 months: the progress toast and a store purchase of the mapped product', async () => {
+    const { context, page } = await shop('tester01', 'platform=ios');
+    await amountIs(page, '43,000 원');
+    expect(await page.getByTestId('method-tile-0').count()).toBe(0);
+    await choose(page, 'service-select', '고정아이피');
+    await choose(page, 'period-select', '6개월 (15%할인)');
+    await amountIs(page, '60,000 원');
+    await tap(page, 'pay-button');
+    await toast(page, '결제 진행중입니다.\n잠시만 기다려 주세요.');
+    const bought = await eventually(
+      () => page.evaluate(() => (window.__quillet!.billing as { purchases(): { productId: string }[] }).purchases()),
+      (p) => p.length === 1,
+    );
+    expect(bought[0].productId).toBe('fix_180day_zelvorant');
+    await context.close();
+  });
+});

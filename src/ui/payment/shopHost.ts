@@ -1,0 +1,30 @@
+import type { GetController } from '../../controller/get_controller';
+import type { Billing } from '../../platform/billing/types';
+import type { TextController } from '../../wiget/textController';
+import type { Catalogue } from './catalogue';
+import type { PurchaseChoice } from './priceRules';
+
+/** One payment-method tile: its name and its off and on images. */
+export interface MethodTile {
+  name: string;
+  icon: string;
+  icon2: string;
+}
+
+/** What the shop keeps on the main screen's state (the page is the main screen's page 0). */
+export interface ShopHost extends Catalogue {
+  readonly controller: GetController;
+  readonly purchaseClient: Billing;
+  readonly isDisposed: boolean;
+  readonly paymentMethodList: readonly MethodTile[];
+  /** The platform code of the last catalogue request. */
+  platformCode: string;
+  /** A readable catalogue has arrived. */
+  catalogueLoaded: boolean;
+  newPurchase: PurchaseChoice;
+  methodChecks: boolean[];
+  storeType: string;
+  depositVisible: boolean;
+  readonly depositorController: TextController;
+  setState(change?: () => void): void;
+}
