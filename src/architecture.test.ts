@@ -17,6 +17,8 @@ interface Import {
   pkg?: string;
   /** Erased when compiled (`import type`, `export type`). */
   typeOnly: boolean;
+  /** `import('…')`: loaded when first asked for, not when the importer loads. */
+  dynamic: boolean;
   names: string[];
 }
 
@@ -63,8 +65,9 @@ function importsOf(tree: Tree, from: string): Import[] {
     const names = [...clause.replace(/[{}]/g, ' ').matchAll(/(?:^|,|\s)(?:type\s+)?([\w$]+)(?:\s+as\s+[\w$]+)?/g)]
       .map((n) => n[1])
       .filter((n) => n !== 'type' && n !== 'as');
-    if (spec.startsWith('.')) out.push({ from, target: resolve(tree, from, spec), typeOnly, names });
-    else out.push({ from, target: spec, pkg: packageName(spec), typeOnly, names });
+    const dynamic = m[6] !== undefined;
+    if (spec.startsWith('.')) out.push({ from, target: resolve(tree, from, spec), typeOnly, dynamic, names });
+    else out.push({ from, target: spec, pkg: packageName(spec), typeOnly, dynamic, names });
   }
   return out;
 }
@@ -89,7 +92,7 @@ export function checkArchitecture(tree: Tree, isPlugin: (pkg: string) => boolean
       }
       if (/\.(css|svg|png|gif|jpe?g|json)$/.test(imp.target)) continue; // styles and assets
       const to = layerOf(imp.target);
-      if (!imp.typeOnly) edges.push(imp.target);
+      if (!imp.typeOnly && !imp.dynamic) edges.push(imp.target);
       if (layer === 'platform' && to !== 'platform') problems.push(`${file}: platform/ imports ${imp.target}`);
       if (LOWER.includes(layer) && (to === 'ui' || to === 'main')) problems.push(`${file}: ${layer}/ imports ${imp.target}`);
       if (BELOW_CONTROLLER.includes(layer) && to === 'controller') problems.push(`${file}: ${layer}/ imports ${imp.target}`);
@@ -105,7 +108,8 @@ export function checkArchitecture(tree: Tree, isPlugin: (pkg: string) => boolean
     runtimeEdges.set(file, edges);
   }
 
-  // Import loops among the modules that run (type-only imports are erased).
+  // Import loops among the modules loaded together (type-only imports are
+  // erased; a dynamic import loads later, when its importer is already there).
   const state = new Map<string, 'open' | 'done'>();
   const stack: string[] = [];
   const seen = new Set<string>();
@@ -207,5 +211,6 @@ describe('the rules', () => {
     };
     expect(fixture(loop)).toEqual(['import loop: api/serverapi.ts -> function/delay.ts -> function/session.ts -> api/serverapi.ts']);
     expect(fixture({ ...loop, 'function/session.ts': "export type { Reply } from '../api/serverapi';" })).toEqual([]);
+    expect(fixture({ ...loop, 'function/session.ts': "export const later = () => import('../api/serverapi');" })).toEqual([]);
   });
 });
