@@ -5,6 +5,8 @@ import { platformService } from '../platform';
 import type { PermissionStatus } from '../platform/permission/types';
 import { isAndroid } from '../platform/runtime';
 import { MyInformation } from '../core/models/MyInformation';
+import { ipServer } from '../core/models/ipserver';
+import { AUTHENTICATING, CONNECTED } from './connection_stage';
 import { runDetached } from './detached';
 import type { GetController } from './get_controller';
 
@@ -63,9 +65,27 @@ export async function getAuto(c: GetController): Promise<void> {
   c.setAuto(await readDataList('auto'));
 }
 
+/**
+ * Ends the member's session and leaves nothing of them behind: the automatic
+ * change is cancelled, a tunnel that is up or starting is stopped, and the
+ * member's lists go with the sign-in, so the next member never sees them.
+ */
 export async function signOut(c: GetController): Promise<void> {
+  c.setcancelTimer();
+  const stage = c.vpnStage;
+  if (stage === CONNECTED || stage === AUTHENTICATING) runDetached(() => c.disconnectVpn(c.connectedLabel));
   c.signedIn = false;
+  c.sessionToken = '';
   c.user = MyInformation.empty();
+  c.myInfoList = [];
+  c.payList = [];
+  c.fixServerList = [];
+  c.fixRandomList = [];
+  c.murnoServerList = [];
+  c.karbelServerList = [];
+  c.currentServer = ipServer.empty();
+  c.currentServerName = '';
+  c.fixIndex = -1;
   try {
     await deleteLoginData();
   } finally {
