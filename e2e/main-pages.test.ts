@@ -268,7 +268,7 @@ describe('main pages (android)', () => {
 });
 
 describe('main pages (ios)', () => {
-  it('no change-mode rows; "MY" opens the other My page', async () => {
+  it('no change-mode rows; "MY" opens the other My page and back returns home', async () => {
     const { context, page } = await home('tester01', 'platform=ios');
     await tap(page, 'nav-4');
     await el(page, 'log-store-row').waitFor();
@@ -276,6 +276,9 @@ describe('main pages (ios)', () => {
     await tap(page, 'nav-2');
     await tap(page, 'my-tile');
     await el(page, 'MyInfo2').waitFor();
+    await settled(page);
+    await pressBack(page);
+    await el(page, 'home-page').waitFor();
     await context.close();
   });
 });
