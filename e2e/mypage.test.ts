@@ -6,15 +6,11 @@ import { PASSWORD, el, eventually, login, noToast, openApp, reload, requests, ro
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
 
-/**
- * Opens My page: through the home header's "MY" when the main screen has it,
- * else through the test handle that pushes the same route.
- */
+/** Opens My page through the home header's "MY". */
 async function openMy(page: Page): Promise<void> {
   await el(page, 'connect2').waitFor();
   await settled(page);
-  if (await el(page, 'home-my').count()) await tap(page, 'home-my');
-  else await page.evaluate(() => (window.__quillet!.myPage as { open(): void }).open());
+  await tap(page, 'my-tile');
   await settled(page);
 }
 

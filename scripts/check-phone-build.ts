@@ -48,7 +48,6 @@ async function handleMethodNames(): Promise<string[]> {
     session: { saveLogin: async () => {} },
     controller: { snapshot: () => ({ stage: null, fixIndex: -1, currentServerName: '', timer: false, logLines: 0 }) },
     preferences: { get: async () => null, set: async () => {} },
-    myPage: { open: () => {} },
   };
   platformSet.start(app, service);
   const methods = (handles: object) => Object.values(handles).flatMap((h) => Object.keys(h as object));

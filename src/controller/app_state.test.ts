@@ -6,7 +6,7 @@ import type { PermissionStatus } from '../platform/permission/types';
 import { setPlatformForTests, type PlatformName } from '../platform/runtime';
 import { gc, type GetController } from './get_controller';
 import { resetRegistryForTests } from './registry';
-import { engineFixture } from './testFixture';
+import { engineFixture, server } from './testFixture';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -138,6 +138,38 @@ it('signOut clears the member and notifies after the saved login is removed', as
   expect(c.signedIn).toBe(false);
   expect(c.user.memberId).toBe('');
   expect(idWhenNotified).toEqual([undefined]);
+});
+
+describe('endSession leaves nothing of the member', () => {
+  it.each([
+    ['connected', 1],
+    ['authenticating', 1],
+    ['disconnected', 0],
+    [undefined, 0],
+  ] as const)('stage %s: %i stop, the automatic change cancelled, the lists cleared', async (stage, stops) => {
+    const f = engineFixture();
+    const { c, vpn } = f;
+    c.connectionStage = stage;
+    c.connectedLabel = 'fixated';
+    c._autoTIme = setInterval(() => {}, 1000);
+    const gen = c.cancelGeneration;
+    c.myInfoList = [c.user];
+    c.payList = [{} as never];
+    const list = [server('1', 'A', '10.0.0.1')];
+    c.setVPNList2(list, list);
+    c.setVPNList(list, list);
+    c.currentServer = list[0];
+    c.currentServerName = '무르노서버';
+    c.fixIndex = 0;
+    c.sessionToken = 'tok';
+    await c.endSession();
+    await f.settle();
+    expect(vpn.callsOf('stop_ssr')).toHaveLength(stops);
+    expect(c._autoTIme).toBeNull();
+    expect(c.cancelGeneration).toBe(gen + 1);
+    expect([c.myInfoList, c.payList, c.fixServerList, c.fixRandomList, c.murnoServerList, c.karbelServerList]).toEqual([[], [], [], [], [], []]);
+    expect([c.currentServer.ip, c.currentServerName, c.fixIndex, c.sessionToken, c.signedIn]).toEqual(['', '', -1, '', false]);
+  });
 });
 
 describe('ready step', () => {

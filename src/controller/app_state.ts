@@ -5,7 +5,7 @@ import { platformService } from '../platform';
 import type { PermissionStatus } from '../platform/permission/types';
 import { isAndroid } from '../platform/runtime';
 import { MyInformation } from '../core/models/MyInformation';
-import { FIXATED } from './connection_log';
+import { ipServer } from '../core/models/ipserver';
 import { AUTHENTICATING, CONNECTED } from './connection_stage';
 import { runDetached } from './detached';
 import type { GetController } from './get_controller';
@@ -65,11 +65,16 @@ export async function getAuto(c: GetController): Promise<void> {
   c.setAuto(await readDataList('auto'));
 }
 
+/**
+ * Ends the member's session and leaves nothing of them behind: the automatic
+ * change is cancelled, a tunnel that is up or starting is stopped, and the
+ * member's lists go with the sign-in, so the next member never sees them.
+ */
 export async function signOut(c: GetController): Promise<void> {
   c.signedIn = false;
-  c.user = MyInformation.empty();
   // Nothing of the member outlives the sign-out: not the token, not the lists.
   c.sessionToken = '';
+  c.user = MyInformation.empty();
   c.myInfoList = [];
   c.payList = [];
   c.fixServerList = [];
@@ -104,15 +109,19 @@ export function onReady(c: GetController): void {
 }
 
 /**
- * Ends the member's session on this phone as the logout does: the automatic
- * change cancelled, a tunnel on its way or up stopped (not awaited), then the
- * sign-out.
+ * Ends the member's session on this phone (logout, withdrawal): the automatic
+ * change cancelled, a tunnel on its way or up stopped (not awaited) with the
+ * label it was connected under, the current server forgotten, then the
+ * sign-out. The start-up restore's refusal only signs out: a tunnel found up
+ * stays as it is.
  */
 export async function endSession(c: GetController): Promise<void> {
   c.setcancelTimer();
   const stage = c.vpnStage;
-  if (stage === CONNECTED || stage === AUTHENTICATING) runDetached(() => c.disconnectVpn(c.connectedLabel || FIXATED));
+  if (stage === CONNECTED || stage === AUTHENTICATING) runDetached(() => c.disconnectVpn(c.connectedLabel));
   c.setLoopCount();
   c.setServername('');
+  c.currentServer = ipServer.empty();
+  c.fixIndex = -1;
   await c.signOut();
 }

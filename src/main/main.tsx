@@ -9,13 +9,12 @@ import { checkUpdate } from '../function/update';
 import { platformService, startPlatform, type AppTestHandles } from '../platform';
 import { PHONE_BUILD } from '../platform/runtime';
 import { appColors } from '../wiget/colors';
-import { appNavigator, NavigatorHost } from '../wiget/navigator';
+import { NavigatorHost } from '../wiget/navigator';
 import type { AppRoute } from '../wiget/route';
 import { guarded, installErrorScope, runDetached } from './errorScope';
 import { initSSRService } from './initSSRService';
 import { _firebaseMessagingBackgroundHandler, setupLocalNotifications } from './notifications';
 import { Root } from './Root';
-import { openMyPage } from '../ui/memberInfo/myinformation';
 import './app.css';
 
 /** Status and navigation bars. */
@@ -82,7 +81,6 @@ function appTestHandles(): AppTestHandles {
         else await store.setString(key, value);
       },
     },
-    myPage: { open: () => void appNavigator.push(openMyPage()) },
   };
 }
 

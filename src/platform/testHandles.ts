@@ -24,7 +24,6 @@ export interface AppTestHandles {
     set(key: string, value: string | string[] | boolean): Promise<void>;
   };
   /** Opens My page over the screen shown, as the home header's "MY" does. */
-  myPage?: { open(): void };
 }
 
 export interface ControllerSnapshot {

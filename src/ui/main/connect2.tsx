@@ -8,7 +8,7 @@ import { getImei } from '../../function/device';
 import { isIOS } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
-import { appNavigator, blockBackPress, useBackPress } from '../../wiget/navigator';
+import { appNavigator, useBackPress } from '../../wiget/navigator';
 import type { AppRoute } from '../../wiget/route';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar, TabBarView } from '../../wiget/tabView';
@@ -17,7 +17,14 @@ import { NewPurchaseTab, PayButton } from '../payment/NewPurchaseTab';
 import { changeTap, releaseTap } from './connect2Connection';
 import { groupRowTap, inUse, listShown, memberRowTap, rowLook } from './connect2Home';
 import { connect2State } from './connect2State';
+import { HomeHeader } from './homeHeader';
+import { Spinner } from './loadingDialog';
+import { LogPage } from './logPage';
+import { rowHidden } from './connect2Search';
+import { SettingsPage } from './settingsPage';
 import './connect2.css';
+
+export { loadingDialog } from './loadingDialog';
 
 const PINK = '#cc0066';
 const ROW_BLUE = '#354cad';
@@ -103,36 +110,6 @@ let mainScreensShown = 0;
 export function showMainScreen(route: AppRoute = openMainScreenRoute()): void {
   if (mainScreensShown > 0) void appNavigator.replaceAll(route);
   else void appNavigator.push(route);
-}
-
-/** The "갱신중.." dialog; the caller pops it when its work is done. */
-export function loadingDialog(): Promise<unknown> {
-  return appNavigator.push({
-    name: 'loadingDialog',
-    kind: 'dialog',
-    barrierColor: 'rgba(20,31,52,0.8)',
-    barrierDismissible: false,
-    onBackPress: blockBackPress,
-    build: () => (
-      <div
-        data-testid="loading-dialog"
-        style={{ width: 90, height: 90, borderRadius: 10, background: 'rgba(20,31,52,0.8)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 11 }}
-      >
-        <Spinner />
-        <div style={{ height: 10 }} />
-        갱신중..
-      </div>
-    ),
-  });
-}
-
-function Spinner() {
-  return (
-    <div
-      role="progressbar"
-      style={{ width: 36, height: 36, borderRadius: '50%', border: '4px solid rgba(255,255,255,0.3)', borderTopColor: '#fff', animation: 'ql-spin 1s linear infinite' }}
-    />
-  );
 }
 
 function title(page: number): ReactNode {
@@ -231,29 +208,10 @@ function CustomerPage({ state }: { state: connect2State }) {
   );
 }
 
-function LogPage({ state }: { state: connect2State }) {
-  return (
-    <div data-testid="log-page" style={{ padding: 12, fontSize: 13 }}>
-      {state.controller.logList.map((line, i) => (
-        <div key={i} data-testid="log-line">
-          {line}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function SettingsPage({ state }: { state: connect2State }) {
-  return (
-    <div data-testid="settings-page" style={{ padding: 16 }}>
-      <div data-testid="interface-name">{state.interfaceName}</div>
-    </div>
-  );
-}
-
 function HomePage({ state }: { state: connect2State }) {
   return (
     <div data-testid="home-page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <HomeHeader state={state} />
       <div style={{ display: 'flex', padding: '8px 0', fontSize: 13, color: '#7b7b7b', background: '#fff' }}>
         <span style={{ width: '48%', textAlign: 'center' }}>{tr('아이피')}</span>
         <span style={{ width: '25.5%', textAlign: 'center' }}>{tr('만료일')}</span>
@@ -288,9 +246,14 @@ function ServerListView({ state }: { state: connect2State }) {
   const list = shown === 'murno' ? state.murnoServerList : shown === 'karbel' ? state.karbelServerList : state.fixServerList;
   return (
     <div data-testid={`${shown}-list`}>
-      {list.map((row, i) => (
-        <ServerRow key={`${shown}-${i}`} state={state} kind={shown} row={row} index={i} />
-      ))}
+      {list.map((row, i) =>
+        // A row the search hides keeps its place and index, drawn as nothing.
+        rowHidden(state, shown, row) ? (
+          <div key={`${shown}-${i}`} data-testid="hidden-row" style={{ display: 'none' }} />
+        ) : (
+          <ServerRow key={`${shown}-${i}`} state={state} kind={shown} row={row} index={i} />
+        ),
+      )}
     </div>
   );
 }

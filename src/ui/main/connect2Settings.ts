@@ -1,5 +1,6 @@
 import { connectivity } from '../../function/device';
-import { getDataList, readData } from '../../function/preferences';
+import { runDetached } from '../../controller/detached';
+import { getDataList, readData, saveData, saveDataList } from '../../function/preferences';
 import type { connect2State } from './connect2State';
 
 /** The connectivity text of the settings page. */
@@ -69,4 +70,50 @@ export async function getMtu(s: connect2State): Promise<void> {
 
 export async function getCommunication(s: connect2State): Promise<void> {
   s.controller.setShopList(await readData('type'));
+}
+
+const pair = (second: boolean): string[] => (second ? ['false', 'true'] : ['true', 'false']);
+
+/** A change-mode row: 0 manual, 1 automatic (which starts again from sequential and 5 s). */
+export function changeModeTap(s: connect2State, i: 0 | 1): void {
+  s.changeModeSelected = [i === 0, i === 1];
+  const auto = pair(i === 1);
+  if (i === 1) {
+    s.autoModeSelected = [true, false];
+    runDetached(() => saveDataList('autoSetting', pair(false)));
+    runDetached(() => saveData('second', '5'));
+    s.controller.setExecut('5');
+    s.intervalValue = '5';
+  } else {
+    s.autoModeSelected = [false, false];
+  }
+  runDetached(() => saveDataList('auto', auto));
+  s.controller.setAuto(auto);
+  s.setState();
+}
+
+/** An order tile: only in automatic mode does it select and save. */
+export function autoModeTap(s: connect2State, i: 0 | 1): void {
+  s.autoModeSelected = [false, false];
+  if (!s.changeModeSelected[0]) {
+    s.autoModeSelected[i] = true;
+    runDetached(() => saveDataList('autoSetting', pair(i === 1)));
+  }
+  s.setState();
+}
+
+/** The interval dropdown: in manual mode the choice is dropped. */
+export function intervalChoice(s: connect2State, value: string): void {
+  if (s.changeModeSelected[1]) {
+    s.intervalValue = value;
+    runDetached(() => saveData('second', value));
+    s.controller.setExecut(value);
+  }
+  s.setState();
+}
+
+export function logAutoSaveTap(s: connect2State): void {
+  s.logAutoSave = !s.logAutoSave;
+  runDetached(() => saveData('LogStore', String(s.logAutoSave)));
+  s.setState();
 }

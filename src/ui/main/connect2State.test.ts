@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { serverApi } from '../../api/serverapi';
 import { fakeHttp, reply } from '../../api/testing';
 import { engineFixture, server } from '../../controller/testFixture';
 import { MyInformation } from '../../core/models/MyInformation';
-import { setPlatformForTests } from '../../platform/runtime';
 import { currentToast, resetToastsForTests } from '../../wiget/toast';
 import { changeTap, connectOrder, connectRandomVpn, connectSsr, connectVPNClick, getFixRandomIndex, releaseTap } from './connect2Connection';
 import { expiryText, getServer, getServer2 } from './connect2Home';
-import { connect2State, isDateTimeText } from './connect2State';
+import { isDateTimeText, type connect2State } from './connect2State';
+import { screen, screenTestHooks } from './testSupport';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setPlatformForTests(null);
-  resetToastsForTests();
-});
+screenTestHooks();
 
 const A = () => server('1', 'A', '10.0.0.1');
 const B = () => server('2', 'B', '10.0.0.2');
@@ -25,11 +19,6 @@ const row = (idx: string, name: string, status = 'Y') => ({ idx, assign_name: na
 const starts = (f: ReturnType<typeof engineFixture>) => f.vpn.callsOf('start_ssr').map((x) => x.args?.serverip);
 const member = () => MyInformation.empty();
 
-function screen(platform: 'android' | 'ios' = 'android') {
-  const f = engineFixture(platform);
-  const s = new connect2State();
-  return { f, s, c: f.c };
-}
 
 describe('home lists', () => {
   it('member list: status "Y" only, 카르벨서버 then 무르노서버 in front, a later group entry wins', async () => {
