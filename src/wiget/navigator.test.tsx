@@ -186,3 +186,35 @@ it('a new home from the host is shown while it is the bottom route', () => {
   rerender(<NavigatorHost home={{ name: 'home', build: () => <p>second</p> }} />);
   expect(routeEl('home').textContent).toBe('second');
 });
+
+describe('with motion', () => {
+  beforeEach(() => {
+    // jsdom has no Web Animations: a stand-in that never finishes keeps every motion running.
+    Element.prototype.animate = (() => ({ onfinish: null, cancel() {} })) as unknown as Element['animate'];
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+  });
+
+  it('a replaced stack is gone at once while the new top comes in, so nothing of it renders on', () => {
+    let renders = 0;
+    function Live() {
+      renders++;
+      return <div data-testid="live" />;
+    }
+    render(<NavigatorHost home={{ name: 'root', build: () => <Live /> }} />);
+    act(() => void appNavigator.replaceAll(page('connect2')));
+    expect(screen.queryByTestId('live')).toBeNull();
+    const before = renders;
+    act(() => void appNavigator.push(page('next')));
+    expect(renders).toBe(before);
+    expect(routeEl('connect2')).not.toBeNull();
+  });
+
+  it('a popped page is still drawn above while it leaves', () => {
+    render(<NavigatorHost home={page('root')} />);
+    act(() => void appNavigator.push(page('a')));
+    act(() => void appNavigator.pop());
+    expect(document.querySelector('[data-route-leaving="a"]')).not.toBeNull();
+  });
+});

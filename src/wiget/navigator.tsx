@@ -365,11 +365,9 @@ const RouteView = memo(function RouteView({
   );
 });
 
-/** A route just taken off the stack, still drawn while it leaves or while its successor comes in. */
+/** A popped route, still drawn above the new top while it leaves. */
 interface Ghost {
   entry: Entry;
-  /** Under the new top (the stack was replaced) rather than above it (a pop). */
-  below: boolean;
 }
 
 /** The host's record of the stack change being animated. */
@@ -397,10 +395,12 @@ class StackMotion {
     if (stays) {
       this.running.set(now.key, 'enter');
     } else if (wasThere) {
-      this.ghosts = [{ entry: was, below: false }];
+      this.ghosts = [{ entry: was }];
       this.running.set(was.key, 'exit');
     } else {
-      this.ghosts = [{ entry: was, below: true }];
+      // A replaced stack is dropped at once, not kept drawn under the new top:
+      // its screens would go on rendering live (the root, signed in, would
+      // build a second main screen with its requests and plug-in calls).
       this.running.set(now.key, 'enter');
     }
   }
@@ -409,7 +409,7 @@ class StackMotion {
   finish(key: number): boolean {
     if (!this.running.delete(key)) return false;
     this.swipedFrom.delete(key);
-    this.ghosts = this.ghosts.filter((g) => g.entry.key !== key && !(g.below && this.running.size === 0));
+    this.ghosts = this.ghosts.filter((g) => g.entry.key !== key);
     return true;
   }
 
@@ -477,7 +477,7 @@ export function NavigatorHost({ home }: { home: AppRoute }): ReactNode {
       }
     }
   }
-  const above = motion.ghosts.find((g) => !g.below);
+  const above = motion.ghosts[0];
   const abovePage = above && above.entry.route.kind !== 'dialog' ? above.entry : undefined;
   const motionOf = (e: Entry, i: number): Motion | null => {
     const own = motion.running.get(e.key);
@@ -488,9 +488,6 @@ export function NavigatorHost({ home }: { home: AppRoute }): ReactNode {
   };
   const fromOf = (key: number): number => motion.swipedFrom.get(key) ?? (abovePage ? (motion.swipedFrom.get(abovePage.key) ?? 0) : 0);
   const views: ReactNode[] = [];
-  for (const g of motion.ghosts.filter((x) => x.below)) {
-    views.push(<RouteView key={g.entry.key} entry={g.entry} covered={false} leaving inert motion="coverIn" from={0} onDone={onDone} />);
-  }
   entries.forEach((e, i) => {
     const under = i === underPage;
     views.push(
