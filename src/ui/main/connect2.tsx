@@ -16,6 +16,7 @@ import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { changeTap, releaseTap } from './connect2Connection';
 import { groupRowTap, inUse, listShown, memberRowTap, rowLook } from './connect2Home';
 import { connect2State } from './connect2State';
+import { CustomerCenterTabs } from './customerCenter';
 import './connect2.css';
 
 const PINK = '#cc0066';
@@ -186,18 +187,7 @@ function PaymentPage({ state }: { state: connect2State }) {
 }
 
 function CustomerPage({ state }: { state: connect2State }) {
-  return (
-    <>
-      <AppBar below={<TabBar controller={state.customeController} labels={[tr('공지사항'), 'FAQ', tr('1:1상담')]} testId="customer-tab" />}>
-        {tr('고객센터')}
-      </AppBar>
-      <TabBarView controller={state.customeController} testId="customer-tab-view" style={{ flex: 1, minHeight: 0 }}>
-        {[0, 1, 2].map((i) => (
-          <div key={i} data-testid={`customer-page-${i}`} />
-        ))}
-      </TabBarView>
-    </>
-  );
+  return <CustomerCenterTabs center={state.support} />;
 }
 
 function LogPage({ state }: { state: connect2State }) {

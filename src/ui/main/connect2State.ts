@@ -14,6 +14,7 @@ import { TabController } from '../../wiget/tabView';
 import { TextController } from '../../wiget/textController';
 import { showToast } from '../../wiget/toast';
 import * as home from './connect2Home';
+import { CustomerCenterState } from './customerCenterState';
 import * as settings from './connect2Settings';
 
 export interface NavItem {
@@ -138,7 +139,14 @@ export class connect2State extends ChangeNotifier {
     { id: 3, name: tr('무통장입금'), age: tr('바로가기'), icon: 'image/btn_bank_off.png', icon2: 'image/btn_bank_on.png' },
   ];
   paymentMethodList: PaymentMethod[] = [];
-  noticePage = 1;
+  /** The customer-centre page: notices, FAQ and inquiries, kept while the main screen lives. */
+  readonly support = new CustomerCenterState('main', this.customeController, {
+    redraw: () => this.setState(),
+    closed: () => this.isDisposed,
+  });
+  get noticePage(): number {
+    return this.support.notices.noticePage;
+  }
 
   private disposed = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -177,6 +185,7 @@ export class connect2State extends ChangeNotifier {
     runDetached(() => settings.LogStore(this));
     runDetached(() => settings.LogStore2(this));
     // 8. (the notices come with customer support, the services to extend with the shop)
+    runDetached(() => this.support.notices.getNotice(this.noticePage));
     runDetached(() => home.getPay(this));
     runDetached(() => this.ipuse());
     runDetached(() => home.getInfo(this));
@@ -196,6 +205,8 @@ export class connect2State extends ChangeNotifier {
     this.changeModeList = this.changeModeItems;
     this.autoModeList = this.autoModeItems;
     // 12. The inquiries, the FAQ and the shop list come with their own pages.
+    runDetached(() => this.support.inquery.getInquery());
+    runDetached(() => this.support.faqs.getNotice2());
   }
 
   /** The plug-in's connection time: kept as text, saved under "time" when it reads as a date and time. */
