@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
 import { gc } from '../../controller/get_controller';
 import type { Fqa } from '../../core/models/FAQ';
@@ -93,28 +93,45 @@ function KakaoChatButton({ center }: { center: CustomerCenterState }): ReactNode
 function NoticeTab({ center }: { center: CustomerCenterState }): ReactNode {
   const board = center.notices;
   const box = useRef<HTMLDivElement>(null);
-  // Back from the notice screen: the list stands where it was left.
-  useLayoutEffect(() => {
+  const empty = board.noticeList.length === 0;
+  // A covered route is not drawn and loses its scroll offset: when the list shows again it goes back where it was left.
+  useEffect(() => {
     const el = box.current;
-    if (el && el.clientHeight > 0 && el.scrollTop !== board.scrollTop) el.scrollTop = board.scrollTop;
-  });
-  if (board.noticeList.length === 0) return <EmptyBoard testId="notice-empty" text={tr('등록된 공지사항이 없습니다')} />;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let hidden = true;
+    const watch = new ResizeObserver(() => {
+      if (el.clientHeight === 0) hidden = true;
+      else if (hidden) {
+        hidden = false;
+        el.scrollTop = board.scrollTop;
+      }
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [board, empty]);
+  if (empty) return <EmptyBoard testId="notice-empty" text={tr('등록된 공지사항이 없습니다')} />;
   return (
-    <div ref={box} data-testid="notice-list" style={{ height: '100%', overflowY: 'auto', background: '#fff' }} onScroll={(e) => board.scrolled(e.currentTarget.scrollTop)}>
+    <div ref={box} data-testid="notice-list" style={{ height: '100%', overflowY: 'auto', background: '#fff' }} onScroll={(e) => {
+        // Hiding the list scrolls it to the top: that is no scroll of the user's.
+        if (e.currentTarget.clientHeight > 0) board.scrolled(e.currentTarget.scrollTop);
+      }}>
       {board.noticeList.map((n, i) => (
-        <NoticeRow key={i} notice={n} />
+        <NoticeRow key={i} notice={n} onOpen={() => board.scrolled(box.current?.scrollTop ?? 0)} />
       ))}
       <MoreRow center={center} />
     </div>
   );
 }
 
-function NoticeRow({ notice }: { notice: NoticeInfo }): ReactNode {
+function NoticeRow({ notice, onOpen }: { notice: NoticeInfo; onOpen: () => void }): ReactNode {
   const date = noticeDateText(notice.date);
   return (
     <EventButton
       data-testid="notice-row"
-      onTap={() => appNavigator.push(openNoticeRoute(notice.title, notice.contents, date))}
+      onTap={() => {
+        onOpen();
+        return appNavigator.push(openNoticeRoute(notice.title, notice.contents, date));
+      }}
       style={{ width: '100%', display: 'block', textAlign: 'left', borderBottom: '1px solid #eeeeee' }}
       padding="14px 16px"
       decoration={{ background: '#fff' }}
@@ -136,25 +153,31 @@ function NoticeRow({ notice }: { notice: NoticeInfo }): ReactNode {
   );
 }
 
+/** Whether any of the element shows inside its scroller and the screen (a covered route or another tab does not). */
+function shown(el: HTMLElement): boolean {
+  const r = el.getBoundingClientRect();
+  const box = el.parentElement?.getBoundingClientRect();
+  if (!box || r.width === 0) return false;
+  return r.top < Math.min(box.bottom, window.innerHeight) && r.bottom > Math.max(box.top, 0) && r.left < window.innerWidth && r.right > 0;
+}
+
 /** The row after the notices: in view, it asks for the next page while more remain. */
 function MoreRow({ center }: { center: CustomerCenterState }): ReactNode {
   const board = center.notices;
   const row = useRef<HTMLDivElement>(null);
-  const inView = useRef(false);
   const more = board.hasMore();
   useEffect(() => {
     const el = row.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const seen = new IntersectionObserver((entries) => {
-      inView.current = entries.some((e) => e.isIntersecting);
-      if (inView.current) board.loadMore();
+      if (entries.some((e) => e.isIntersecting)) board.loadMore();
     });
     seen.observe(el);
     return () => seen.disconnect();
   }, [board]);
   // After each redraw (a page arrived, a scroll after a failure) a row still in view asks again.
   useEffect(() => {
-    if (inView.current) board.loadMore();
+    if (row.current && shown(row.current)) board.loadMore();
   });
   return (
     <div ref={row} data-testid="notice-more" data-more={more} style={{ minHeight: 1, display: 'flex', justifyContent: 'center', padding: more ? 16 : 0 }}>

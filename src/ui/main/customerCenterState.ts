@@ -47,20 +47,31 @@ export class NoticeBoard {
   /** One page: appended, with "total" taken, then a redraw; false when the page failed. */
   async getNotice(page: number): Promise<boolean> {
     this.noticeLoading = true;
+    let ok = false;
     try {
-      const reply = await serverApi.getMobileNoticList(NOTICE_BOARD, page);
-      if (this.link.closed()) return false;
-      const data = reply?.data;
-      const total = boardTotal(reply?.total);
-      if (!Array.isArray(data) || total === null) return false;
-      this.noticeTotal = total;
-      if (!data.every(isRecord)) return false;
-      this.noticeList = [...this.noticeList, ...data.map((row) => NoticeInfo.fromJson(row))];
-      return true;
+      ok = await this.loadPage(page);
     } finally {
       this.noticeLoading = false;
+      // A failed further page is taken back: the next scroll asks for it again.
+      if (!ok && page > 1 && page === this.noticePage) {
+        this.noticePage = page - 1;
+        this.retryWait = true;
+      }
       this.link.redraw();
     }
+    return ok;
+  }
+
+  private async loadPage(page: number): Promise<boolean> {
+    const reply = await serverApi.getMobileNoticList(NOTICE_BOARD, page);
+    if (this.link.closed()) return false;
+    const data = reply?.data;
+    const total = boardTotal(reply?.total);
+    if (!Array.isArray(data) || total === null) return false;
+    this.noticeTotal = total;
+    if (!data.every(isRecord)) return false;
+    this.noticeList = [...this.noticeList, ...data.map((row) => NoticeInfo.fromJson(row))];
+    return true;
   }
 
   /** Whether the more row asks for a further page: never over an empty list, never past "total". */
@@ -73,11 +84,7 @@ export class NoticeBoard {
   loadMore(): void {
     if (this.noticeLoading || this.retryWait || !this.hasMore()) return;
     const page = ++this.noticePage;
-    runDetached(async () => {
-      if (await this.getNotice(page)) return;
-      this.noticePage = page - 1;
-      this.retryWait = true;
-    });
+    runDetached(() => this.getNotice(page));
   }
 
   /** The user scrolled the list. */
