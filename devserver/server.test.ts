@@ -351,6 +351,18 @@ describe('scripted replies', () => {
     expect(((await answer.json()) as { error: string }).error).toMatch(message);
   });
 
+  it('targets one board of the shared board operation by its BCODE', async () => {
+    await script({ dbControl: 'listBoardSend', BCODE: '1', replies: [{ kind: 'refuse', message: 'notices' }] });
+    await script({ dbControl: 'listBoardSend', replies: [{ kind: 'refuse', message: 'any' }] });
+    const board = async (code: string) => json(await call('listBoardSend', [['BCODE', code]], 'query', ''));
+    expect(await board('2')).toEqual({ result: 'N', message: 'any' });
+    expect(await board('2')).toMatchObject({ result: 'Y' });
+    expect(await board('1')).toEqual({ result: 'N', message: 'notices' });
+    expect(await board('1')).toMatchObject({ result: 'Y', total: 45 });
+    const refused = await script({ dbControl: 'listBoardSend', BCODE: 1, replies: [{ kind: 'refuse' }] });
+    expect([refused.status, ((await refused.json()) as { error: string }).error]).toEqual([400, expect.stringMatching(/BCODE must be/)]);
+  });
+
   it('takes a script at its bounds and answers by it', async () => {
     const ok = { dbControl: 'versionchk', replies: [{ kind: 'json', status: 599, contentType: 'application/json', body: { a: 1 } }, { kind: 'delay', ms: 0 }], times: 1000 };
     expect((await script(ok)).status).toBe(200);

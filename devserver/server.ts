@@ -24,9 +24,10 @@
  *                               (m_pass, re_m_pass, pass) are logged as one "*" per character.
  *                               ?dbControl=NAME keeps only that operation.
  *   DELETE /__standin/requests  clears the request log and the SMS log
- *   POST   /__standin/script    {dbControl, replies: [{kind, code?, message?, status?, ms?, body?, contentType?}], times?}
+ *   POST   /__standin/script    {dbControl, BCODE?, replies: [{kind, code?, message?, status?, ms?, body?, contentType?}], times?}
  *                               the next requests of that dbControl (or of a payment page, keyed by its
- *                               path without the leading "/") get these replies in order, the whole list
+ *                               path without the leading "/"; with BCODE only the requests for that board,
+ *                               which go before the operation's own queue) get these replies in order, the whole list
  *                               `times` times (default 1); later posts queue behind earlier ones. Kinds:
  *                                 refuse   {"result":"N"} (plus "message" when given)
  *                                 code     {"result":"N","CODE":code,"ErrCODE":code} (+ "message"), code default "E999"
@@ -185,7 +186,7 @@ class StandInService {
     };
     this.record(entry);
 
-    const scripted = this.scripts.get(isPage ? path.slice(1) : (dbControl ?? ''))?.shift();
+    const scripted = this.nextScripted(isPage ? path.slice(1) : (dbControl ?? ''), fields.BCODE);
     if (scripted) {
       entry.scripted = scripted.kind;
       if (scripted.kind === 'delay') await this.sleep(scripted.ms ?? 1000);
@@ -206,6 +207,15 @@ class StandInService {
     if (auth === 'member' && !member) return sendJson(res, 200, TOKEN_REFUSAL);
     const reply: Reply = await op.run({ store: this.store, fields, member });
     sendJson(res, 200, reply);
+  }
+
+  /** A board's own script (by its BCODE) goes before the operation's. */
+  private nextScripted(key: string, bcode: string | undefined): ScriptedReply | undefined {
+    if (bcode !== undefined) {
+      const own = this.scripts.get(scriptKey(key, bcode))?.shift();
+      if (own) return own;
+    }
+    return this.scripts.get(key)?.shift();
   }
 
   private memberOf(token: string) {
@@ -265,13 +275,14 @@ class StandInService {
         }
         const problem = checkScript(script);
         if (problem) return sendJson(res, 400, { ok: false, error: problem });
-        const { dbControl, replies, times = 1 } = script as { dbControl: string; replies: ScriptedReply[]; times?: number };
-        const queue = this.scripts.get(dbControl) ?? [];
+        const { dbControl, BCODE, replies, times = 1 } = script as { dbControl: string; BCODE?: string; replies: ScriptedReply[]; times?: number };
+        const key = scriptKey(dbControl, BCODE);
+        const queue = this.scripts.get(key) ?? [];
         if (queue.length + replies.length * times > MAX_QUEUED) {
           return sendJson(res, 400, { ok: false, error: `at most ${MAX_QUEUED} replies may wait for one operation` });
         }
         for (let i = 0; i < times; i++) queue.push(...replies.map((r) => ({ ...r })));
-        this.scripts.set(dbControl, queue);
+        this.scripts.set(key, queue);
         return sendJson(res, 200, { ok: true, queued: queue.length });
       }
       case 'GET /__standin/script':
@@ -341,10 +352,16 @@ function replyProblem(r: unknown): string | undefined {
   return undefined;
 }
 
+/** The queue of an operation, or of one board of it ("listBoardSend#BCODE=1"). */
+const scriptKey = (dbControl: string, bcode?: string) => (bcode === undefined ? dbControl : `${dbControl}#BCODE=${bcode}`);
+
 function checkScript(script: unknown): string | undefined {
   if (typeof script !== 'object' || script === null || Array.isArray(script)) return 'expected an object';
-  const { dbControl, replies, times } = script as Record<string, unknown>;
+  const { dbControl, BCODE, replies, times } = script as Record<string, unknown>;
   if (typeof dbControl !== 'string' || dbControl === '') return 'dbControl must be a non-empty text';
+  if (BCODE !== undefined && (typeof BCODE !== 'string' || !/^[\x21-\x7e]{1,16}$/.test(BCODE))) {
+    return 'BCODE must be a board code: 1 to 16 visible ASCII characters';
+  }
   if (!Array.isArray(replies) || replies.length === 0) return 'replies must be a non-empty list';
   for (const r of replies) {
     const problem = replyProblem(r);

@@ -22,11 +22,16 @@ export async function requests(dbControl?: string): Promise<StandInRequest[]> {
 }
 
 /** Queue scripted replies for the next requests of one operation. */
-export async function script(dbControl: string, replies: Array<{ kind: string; [key: string]: unknown }>): Promise<void> {
+export async function script(
+  dbControl: string,
+  replies: Array<{ kind: string; [key: string]: unknown }>,
+  /** `BCODE`: only the requests for that board of the shared board operation. */
+  target: { BCODE?: string } = {},
+): Promise<void> {
   await fetch(`${baseUrl()}/__standin/script`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ dbControl, replies }),
+    body: JSON.stringify({ dbControl, ...target, replies }),
   });
 }
 

@@ -1,8 +1,24 @@
+import { useEffect, useState } from 'react';
+import { useNotifier } from '../../controller/change_notifier';
 import type { AppRoute } from '../../wiget/route';
+import { useScreenChrome } from '../../wiget/screenChrome';
+import { CustomerCenterTabs } from './customerCenter';
+import { CustomerState } from './customerCenterState';
 
-/** The stand-alone customer-centre screen (placeholder until customer support is built). */
+/** The customer-centre screen a notification tap opens: fresh lists, on the notices. */
 export function Customer() {
-  return <div data-testid="customer">고객센터</div>;
+  const [state] = useState(() => new CustomerState());
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useScreenChrome();
+  return (
+    <div data-testid="customer" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <CustomerCenterTabs center={state.center} back />
+    </div>
+  );
 }
 
 export function openCustomerRoute(): AppRoute {

@@ -22,6 +22,7 @@ import { Spinner } from './loadingDialog';
 import { LogPage } from './logPage';
 import { rowHidden } from './connect2Search';
 import { SettingsPage } from './settingsPage';
+import { CustomerCenterTabs } from './customerCenter';
 import './connect2.css';
 
 export { loadingDialog } from './loadingDialog';
@@ -194,18 +195,7 @@ function PaymentPage({ state }: { state: connect2State }) {
 }
 
 function CustomerPage({ state }: { state: connect2State }) {
-  return (
-    <>
-      <AppBar below={<TabBar controller={state.customeController} labels={[tr('공지사항'), 'FAQ', tr('1:1상담')]} testId="customer-tab" />}>
-        {tr('고객센터')}
-      </AppBar>
-      <TabBarView controller={state.customeController} testId="customer-tab-view" style={{ flex: 1, minHeight: 0 }}>
-        {[0, 1, 2].map((i) => (
-          <div key={i} data-testid={`customer-page-${i}`} />
-        ))}
-      </TabBarView>
-    </>
-  );
+  return <CustomerCenterTabs center={state.support} />;
 }
 
 function HomePage({ state }: { state: connect2State }) {

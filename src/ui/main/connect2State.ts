@@ -17,6 +17,7 @@ import { getShopList } from '../payment/shopCatalogue';
 import { initialChoice, type PurchaseChoice } from '../payment/priceRules';
 import type { ShopHost } from '../payment/shopHost';
 import * as home from './connect2Home';
+import { CustomerCenterState } from './customerCenterState';
 import * as settings from './connect2Settings';
 
 export interface NavItem {
@@ -141,7 +142,14 @@ export class connect2State extends ChangeNotifier implements ShopHost {
     { id: 3, name: tr('무통장입금'), age: tr('바로가기'), icon: 'image/btn_bank_off.png', icon2: 'image/btn_bank_on.png' },
   ];
   paymentMethodList: PaymentMethod[] = [];
-  noticePage = 1;
+  /** The customer-centre page: notices, FAQ and inquiries, kept while the main screen lives. */
+  readonly support = new CustomerCenterState('main', this.customeController, {
+    redraw: () => this.setState(),
+    closed: () => this.isDisposed,
+  });
+  get noticePage(): number {
+    return this.support.notices.noticePage;
+  }
 
   // The shop's catalogue and new-purchase tab (src/ui/payment/).
   flowPlanLabels: string[] = [];
@@ -194,6 +202,7 @@ export class connect2State extends ChangeNotifier implements ShopHost {
     runDetached(() => settings.LogStore(this));
     runDetached(() => settings.LogStore2(this));
     // 8. (the notices come with customer support, the services to extend with the shop)
+    runDetached(() => this.support.notices.getNotice(this.noticePage));
     runDetached(() => home.getPay(this));
     runDetached(() => this.ipuse());
     runDetached(() => home.getInfo(this));
@@ -212,7 +221,9 @@ export class connect2State extends ChangeNotifier implements ShopHost {
     // 11.
     this.changeModeList = this.changeModeItems;
     this.autoModeList = this.autoModeItems;
-    // 12. The inquiries and the FAQ come with their own pages; the catalogue last.
+    // 12. The inquiries and the FAQ for their pages; the catalogue last.
+    runDetached(() => this.support.inquery.getInquery());
+    runDetached(() => this.support.faqs.getNotice2());
     runDetached(() => getShopList(this));
   }
 
