@@ -4,6 +4,7 @@ import { gc } from '../../controller/get_controller';
 import type { Pay } from '../../core/models/pay';
 import type { useServer } from '../../core/models/userServer';
 import { tr } from '../../data/Languages';
+import { InqueryDesk } from '../../wiget/inqueryDesk';
 import { TabController } from '../../wiget/tabView';
 import { TextController } from '../../wiget/textController';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
@@ -38,6 +39,9 @@ export abstract class MyPageState extends ChangeNotifier {
   currentPasswordMatched = false;
   savedPassword = '';
 
+  /** The inquiry tab; its "취소" closes My page. */
+  readonly desk = new InqueryDesk({ host: 'myPage', redraw: () => this.setState(), closed: () => this.isDisposed });
+
   private disposed = false;
   private offTab: (() => void) | null = null;
 
@@ -64,11 +68,16 @@ export abstract class MyPageState extends ChangeNotifier {
     runDetached(() => getPass(this));
     this.phoneController.text = c.user.phone;
     this.emailController.text = c.user.email;
+    runDetached(() => this.desk.getInquery());
     this.offTab = this.tabController.addListener(() => this.setState(() => (this.tabIndex = this.tabController.index)));
   }
 
-  /** A tap on a tab: the keyboard goes; the tab change that follows redraws. */
+  /**
+   * A tap on a tab: open inquiry tiles close and the keyboard goes. The tab
+   * change redraws; a tap on the tab already shown redraws here.
+   */
   onTabTap(): void {
+    if (this.desk.clearsOn.tabTap && this.desk.clearExpanded()) this.setState();
     unfocusOnTap();
   }
 
@@ -79,6 +88,7 @@ export abstract class MyPageState extends ChangeNotifier {
       this.currentPasswordController,
       this.newPasswordController,
       this.confirmPasswordController,
+      this.desk.inqueryController,
     ];
   }
 

@@ -16,7 +16,7 @@ beforeEach(() => {
   setAppLocale('ko', 'KR');
   resetToastsForTests();
   // The start-up's loads answer nothing unless a case scripts them.
-  for (const op of ['getMobileMyServerlist2', 'getMobileMyinfo', 'getMyPaymentlist'] as const) vi.spyOn(serverApi, op).mockResolvedValue(undefined);
+  for (const op of ['getMobileMyServerlist2', 'getMobileMyinfo', 'getMyPaymentlist', 'getMobileQNAList'] as const) vi.spyOn(serverApi, op).mockResolvedValue(undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -211,6 +211,38 @@ describe('loading', () => {
     expect([c.myInfoList.length, c.payList, history.mock.calls.length]).toEqual([2, s.payList, 1]);
     await getInfo(new MyInfoState());
     expect([c.myInfoList.length, history.mock.calls.length, info.mock.calls.length]).toEqual([0, 1, 2]);
+  });
+
+  it('the inquiries are asked after the other three loads', () => {
+    engineFixture();
+    const asked: string[] = [];
+    for (const op of ['getMobileMyServerlist2', 'getMobileMyinfo', 'getMobileQNAList'] as const) {
+      vi.spyOn(serverApi, op).mockImplementation(async () => void asked.push(op));
+    }
+    new MyInfoState().initState();
+    expect(asked).toEqual(['getMobileMyServerlist2', 'getMobileMyinfo', 'getMobileQNAList']);
+  });
+
+  it('a tab tap closes the open inquiry tiles and redraws; closing drops the form text', async () => {
+    engineFixture('ios');
+    vi.spyOn(serverApi, 'getMobileQNAList').mockResolvedValue({
+      data: [{ b_idx: '1', b_title: 't', b_contents: 'q', b_reply: 'a', b_user_idx: '1', m_name: 'm', b_regdate: '', b_reply_date: '', b_hits: '0' }],
+    });
+    const s = new MyInfo2State();
+    s.initState();
+    await s.desk.getInquery();
+    s.desk.toggleInqueryTile(0, true);
+    const redraw = vi.fn();
+    s.subscribe(redraw);
+    s.onTabTap();
+    expect([s.desk.inqueryExpanded, redraw.mock.calls.length]).toEqual([[false], 1]);
+    s.onTabTap();
+    expect(redraw).toHaveBeenCalledTimes(1);
+    s.desk.inqueryController.text = 'draft';
+    s.dispose();
+    expect(s.desk.inqueryController.text).toBe('');
+    s.desk.redraw();
+    expect(redraw).toHaveBeenCalledTimes(1);
   });
 
   it('tabs: four on Android, five elsewhere; the index follows the controller', () => {

@@ -3,11 +3,15 @@ import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import { appColors } from '../../wiget/colors';
 import { BackAppBar } from '../../wiget/entryWidgets';
+import { PencilButton } from '../../wiget/inqueryTab';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar, TabBarView } from '../../wiget/tabView';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import type { MyPageState } from './myInfoState';
 import './myPage.css';
+
+/** Where both screens have the inquiry tab. */
+const INQUIRY_TAB = 2;
 
 /** Tab labels with their share of the screen width. */
 export type TabLabels = ReadonlyArray<readonly [key: string, share: number]>;
@@ -28,7 +32,7 @@ export function useMyPageState<S extends MyPageState>(make: () => S): S {
  * The frame of both My page screens: the title, the scrolling tab bar, the
  * swipeable pages and the bottom button of the tab shown. `keepHeight` keeps
  * the height the screen opened with, so the keyboard covers the lower part
- * instead of lifting it.
+ * instead of lifting it. The pencil floats over the inquiry list.
  */
 export function MyPageFrame({
   state,
@@ -75,6 +79,11 @@ export function MyPageFrame({
       <TabBarView controller={state.tabController} testId="mypage-tabview" style={{ flex: 1, minHeight: 0 }}>
         {pages}
       </TabBarView>
+      {state.tabIndex === INQUIRY_TAB && state.desk.floatingButtons().pencil && (
+        <div className="ql-mypage-fab">
+          <PencilButton desk={state.desk} />
+        </div>
+      )}
       {bottom}
     </div>
   );

@@ -2,6 +2,7 @@ import { tr } from '../../data/Languages';
 import { appColors } from '../../wiget/colors';
 import { BottomButton, Field, focusNextOnEnter, readinessColours } from '../../wiget/entryWidgets';
 import { EventButton } from '../../wiget/EventButton';
+import { InqueryTab } from '../../wiget/inqueryTab';
 import { amountText, dateText, serviceNameColour, storeTypeText } from './myPageHistory';
 import {
   changePassword,
@@ -108,9 +109,13 @@ export function HistoryTab({ state }: { state: MyPageState }) {
   );
 }
 
-/** The inquiry tab's place; the inquiries come with the customer support. */
-export function InquiryTab() {
-  return <div className="ql-mypage-page" data-testid="inquiry-tab" />;
+/** The member's inquiries, or the form while it is open. */
+export function InquiryTab({ state }: { state: MyPageState }) {
+  return (
+    <div className="ql-mypage-page ql-scrolls" data-testid="inquiry-tab">
+      <InqueryTab desk={state.desk} />
+    </div>
+  );
 }
 
 function Line({ line, match, mismatch, testId }: { line: PasswordLine; match: string; mismatch: string; testId: string }) {

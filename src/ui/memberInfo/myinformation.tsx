@@ -24,7 +24,7 @@ export function MyInfo() {
       pages={[
         <ProfileTab key="profile" state={state} scrolls={false} />,
         <HistoryTab key="history" state={state} />,
-        <InquiryTab key="inquiry" />,
+        <InquiryTab key="inquiry" state={state} />,
         <PasswordTab key="password" state={state} />,
       ]}
       bottom={state.tabIndex === 0 ? <SaveProfileButton state={state} /> : null}

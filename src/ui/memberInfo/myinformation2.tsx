@@ -72,7 +72,7 @@ export function MyInfo2() {
       pages={[
         <ProfileTab key="profile" state={state} scrolls />,
         <HistoryTab key="history" state={state} />,
-        <InquiryTab key="inquiry" />,
+        <InquiryTab key="inquiry" state={state} />,
         <PasswordTab key="password" state={state} />,
         <WithdrawalTab key="withdrawal" state={state} />,
       ]}
