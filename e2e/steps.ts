@@ -57,7 +57,14 @@ export async function pastSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor({ state: 'detached' });
 }
 
+/** Reloads the page once the saves already started (the saved login, say) have ended. */
 export async function reload(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const handles = window.__quillet as { credentials?: { idle(): Promise<void> }; preferences?: { get(key: string): Promise<unknown> } };
+    await handles.credentials?.idle();
+    // The preference store answers in the order things were asked, so a read waits for the writes before it.
+    await handles.preferences?.get('id');
+  });
   await page.reload();
   await pastSplash(page);
 }

@@ -37,6 +37,7 @@ function pick<T, K extends keyof T>(from: T, ...keys: K[]): Pick<T, K> {
 /** The stand-ins tests script, and what each one's handle offers. */
 const scripted = {
   vpn: withHandle(createBrowserVpn, (p) => p.handle),
+  credentials: withHandle(createBrowserCredentials, (c) => pick(c, 'idle')),
   permission: withHandle(createBrowserPermissions, (p) => p.handle),
   backKey: withHandle(createBrowserBackKey, (k) => pick(k, 'press', 'exited', 'exitCount')),
   launcher: withHandle(createBrowserLauncher, (l) => pick(l, 'opened', 'setCanOpen')),
@@ -55,7 +56,6 @@ export const platformSet: PlatformSet = {
   factories: {
     // The preferences plug-in ships a localStorage implementation of its own.
     preferences: createCapacitorPreferences,
-    credentials: createBrowserCredentials,
     http: createBrowserHttp,
     system: createBrowserSystemUi,
     webview: createBrowserWebView,

@@ -43,7 +43,12 @@ function inStore<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op
   });
 }
 
-export function createBrowserCredentials(): CredentialStore {
+export interface BrowserCredentialStore extends CredentialStore {
+  /** Resolves once every write issued so far has ended (a reload then finds it). */
+  idle(): Promise<void>;
+}
+
+export function createBrowserCredentials(): BrowserCredentialStore {
   let db: Promise<IDBDatabase> | null = null;
   let key: Promise<CryptoKey> | null = null;
 
@@ -90,7 +95,19 @@ export function createBrowserCredentials(): CredentialStore {
   // The item's name is bound into the seal, so a sealed value cannot be moved to another name.
   const aad = (name: string) => new TextEncoder().encode(name);
 
+  // Writes in flight, so a test can wait for them before it reloads the page.
+  const writes = new Set<Promise<unknown>>();
+  const tracked = <T>(write: Promise<T>): Promise<T> => {
+    writes.add(write);
+    const done = () => writes.delete(write);
+    write.then(done, done);
+    return write;
+  };
+
   return {
+    idle: async () => {
+      await Promise.allSettled([...writes]);
+    },
     async get(name) {
       const d = await database();
       const sealed = await inStore<Sealed | undefined>(d, ITEMS, 'readonly', (s) => s.get(name));
@@ -102,15 +119,19 @@ export function createBrowserCredentials(): CredentialStore {
       );
       return new TextDecoder().decode(clear);
     },
-    async set(name, value) {
-      const k = await aesKey();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad(name) }, k, new TextEncoder().encode(value));
-      const sealed: Sealed = { iv, data };
-      await inStore(await database(), ITEMS, 'readwrite', (s) => s.put(sealed, name));
+    set(name, value) {
+      return tracked(
+        (async () => {
+          const k = await aesKey();
+          const iv = crypto.getRandomValues(new Uint8Array(12));
+          const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad(name) }, k, new TextEncoder().encode(value));
+          const sealed: Sealed = { iv, data };
+          await inStore(await database(), ITEMS, 'readwrite', (s) => s.put(sealed, name));
+        })(),
+      );
     },
-    async remove(name) {
-      await inStore(await database(), ITEMS, 'readwrite', (s) => s.delete(name));
+    remove(name) {
+      return tracked((async () => void (await inStore(await database(), ITEMS, 'readwrite', (s) => s.delete(name))))());
     },
   };
 }
