@@ -1,7 +1,7 @@
 /** Steps of the main-screen journeys: the signed-in home page, its rows, the simulated plug-in and the controller. */
 import type { Page } from 'playwright-core';
 import type { ControllerSnapshot } from '../src/platform/testHandles';
-import { login, openApp } from './steps';
+import { el, login, openApp, settled, tap } from './steps';
 
 export interface VpnCall {
   method: string;
@@ -48,3 +48,19 @@ export const rows = (page: Page) =>
   );
 
 export const rowButton = (page: Page, i: number) => page.locator('[data-testid="row-button"]:visible').nth(i);
+
+/** Opens My page through the home header's "MY". */
+export async function openMy(page: Page): Promise<void> {
+  await el(page, 'connect2').waitFor();
+  await settled(page);
+  await tap(page, 'my-tile');
+  await settled(page);
+}
+
+/** Signed in as `id`, on My page. */
+export async function myPage(id: string, query = '') {
+  const opened = await openApp(query);
+  await login(opened.page, id);
+  await openMy(opened.page);
+  return opened;
+}

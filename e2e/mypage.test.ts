@@ -1,25 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, resetStandIn } from './browser';
-import { PASSWORD, el, eventually, login, noToast, openApp, reload, requests, routes, script, settled, tap, toast, type } from './steps';
+import { myPage, openMy, snapshot } from './mainSteps';
+import { PASSWORD, el, eventually, login, noToast, openApp, reload, requests, routes, script, settled, tap, toast, touchSwipe, type } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
-
-/** Opens My page through the home header's "MY". */
-async function openMy(page: Page): Promise<void> {
-  await el(page, 'connect2').waitFor();
-  await settled(page);
-  await tap(page, 'my-tile');
-  await settled(page);
-}
-
-async function myPage(id: string, query = '') {
-  const opened = await openApp(query);
-  await login(opened.page, id);
-  await openMy(opened.page);
-  return opened;
-}
 
 const text = async (page: Page, testId: string) => (await el(page, testId).first().textContent()) ?? '';
 const tabLabels = (page: Page) => page.$$eval('[data-testid^="mypage-tab-"]', (els) => els.filter((e) => (e as HTMLElement).offsetParent).map((e) => e.textContent));
@@ -56,6 +42,13 @@ describe('My page', () => {
     await page.mouse.up();
     await eventually(() => el(page, 'MyInfo2').getAttribute('data-tab'), (t) => t === '3');
     expect(await el(page, 'withdraw-submit').count()).toBe(0);
+    // The same with a finger: forth to the withdrawal, back again.
+    await touchSwipe(page, { x: box.x + 300, y }, { x: box.x + 60, y });
+    await eventually(() => el(page, 'MyInfo2').getAttribute('data-tab'), (t) => t === '4');
+    await el(page, 'withdraw-submit').waitFor();
+    await touchSwipe(page, { x: box.x + 60, y }, { x: box.x + 300, y });
+    await eventually(() => el(page, 'MyInfo2').getAttribute('data-tab'), (t) => t === '3');
+    expect([await el(page, 'withdraw-submit').count(), await el(page, 'mypage-save').count()]).toEqual([0, 0]);
     await context.close();
   });
 
@@ -81,6 +74,15 @@ describe('My page', () => {
     await settled(page);
     await openMy(page);
     expect(await el(page, 'profile-phone').first().inputValue()).toBe('010-5555-6666');
+    // The header's member rows read the member list the save updated; they draw the e-mail.
+    expect((await snapshot(page)).members.map((m) => m.phone)).toEqual(['010-5555-6666']);
+    await type(page, 'profile-email', 'new.mail@example.com');
+    await tap(page, 'mypage-save');
+    await toast(page, '정보가 변경되었습니다.');
+    await tap(page, 'appbar-back');
+    await settled(page);
+    expect(await el(page, 'member-email').textContent()).toBe('new.mail@example.com');
+    expect((await snapshot(page)).members).toEqual([{ id: 'tester01', phone: '010-5555-6666', email: 'new.mail@example.com' }]);
     await context.close();
   });
 
@@ -187,6 +189,29 @@ describe('My page', () => {
     await tap(page, 'pass-submit');
     await toast(page, '현재비밀번호가 일치하지 않습니다');
     expect(await requests('setPassEdit')).toHaveLength(0);
+    await context.close();
+  });
+
+  it('password change: a scripted refusal shows its text, no reply shows nothing; the fields keep their text', async () => {
+    const { context, page } = await myPage('tester01');
+    await tap(page, 'mypage-tab-3');
+    await settled(page);
+    await script('setPassEdit', [{ kind: 'refuse' }, { kind: 'noreply' }]);
+    await type(page, 'pass-current', PASSWORD);
+    await type(page, 'pass-new', 'newpass99');
+    await type(page, 'pass-confirm', 'newpass99');
+    const fields = () => Promise.all(['pass-current', 'pass-new', 'pass-confirm'].map((t) => el(page, t).inputValue()));
+    await tap(page, 'pass-submit');
+    await toast(page, '회원정보가 없습니다\n 비밀번호를 다시 확인해주세요.');
+    expect(await fields()).toEqual([PASSWORD, 'newpass99', 'newpass99']);
+    await noToast(page);
+    await tap(page, 'pass-submit');
+    await eventually(async () => (await requests('setPassEdit')).length, (n) => n === 2);
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    expect(await fields()).toEqual([PASSWORD, 'newpass99', 'newpass99']);
+    // Nothing was saved: the old password still matches.
+    expect(await text(page, 'pass-current-line')).toBe('현재 비밀번호와 일치합니다.');
     await context.close();
   });
 

@@ -46,7 +46,7 @@ async function handleMethodNames(): Promise<string[]> {
     serverApi: {},
     debugLog: { lines: () => [] },
     session: { saveLogin: async () => {} },
-    controller: { snapshot: () => ({ stage: null, fixIndex: -1, currentServerName: '', timer: false, logLines: 0 }) },
+    controller: { snapshot: () => ({ stage: null, fixIndex: -1, currentServerName: '', timer: false, logLines: 0, members: [] }) },
     preferences: { get: async () => null, set: async () => {} },
   };
   platformSet.start(app, service);

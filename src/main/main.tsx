@@ -51,6 +51,7 @@ function appTestHandles(): AppTestHandles {
           currentServerName: c.currentServerName,
           timer: c._autoTIme !== null,
           logLines: c.logList.length,
+          members: c.myInfoList.map((m) => ({ id: m.memberId, phone: m.phone, email: m.email })),
         };
       },
     },

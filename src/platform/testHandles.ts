@@ -33,6 +33,8 @@ export interface ControllerSnapshot {
   /** The automatic change timer is armed. */
   timer: boolean;
   logLines: number;
+  /** The member records the home header draws. */
+  members: Array<{ id: string; phone: string; email: string }>;
 }
 
 /** `read` runs at each access, so a handle can stand for something made later. */
