@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, resetStandIn } from './browser';
+import { myPage, openMy } from './mainSteps';
 import { el, eventually, login, noToast, openApp, requests, routes, script, settled, tap, toast, touchSwipe, type } from './steps';
 
 beforeEach(() => resetStandIn());
@@ -14,6 +15,18 @@ async function customerPage(id: string, waitFor = 'notice-row') {
   await tap(opened.page, 'nav-3');
   await el(opened.page, 'customer-center').waitFor();
   await el(opened.page, waitFor).first().waitFor();
+  return opened;
+}
+
+/** My page's inquiry tab, opened through the home header's "MY". */
+async function openMyInquiries(page: Page): Promise<void> {
+  await openMy(page);
+  await tap(page, 'mypage-tab-2');
+}
+
+async function myInquiries(id: string) {
+  const opened = await myPage(id);
+  await tap(opened.page, 'mypage-tab-2');
   return opened;
 }
 
@@ -257,6 +270,40 @@ describe('customer support (android)', () => {
     const { context, page } = await customerPage('empty01');
     await tap(page, 'customer-tab-2');
     expect(await el(page, 'inquery-empty').textContent()).toBe('1:1 상담내역이 없습니다');
+    await context.close();
+  });
+
+  it('empty01 in My page: "1:1 상담내역이 없습니다"; "취소" closes My page, which opens again on the list with an empty field', async () => {
+    const { context, page } = await myInquiries('empty01');
+    expect(await el(page, 'inquery-empty').textContent()).toBe('1:1 상담내역이 없습니다');
+    await tap(page, 'pencil-button');
+    await type(page, 'inquery-field', '쓰다 만 문의');
+    expect(await el(page, 'pencil-button').count()).toBe(0);
+    await tap(page, 'inquery-cancel');
+    await settled(page);
+    expect(await routes(page)).toEqual(['connect2']);
+    await openMyInquiries(page);
+    await el(page, 'inquery-empty').waitFor();
+    await tap(page, 'pencil-button');
+    expect(await el(page, 'inquery-field').inputValue()).toBe('');
+    await context.close();
+  });
+
+  it('tester01 in My page: the member\'s own texts, the unanswered date as received; a tab tap closes an open tile', async () => {
+    const { context, page } = await myInquiries('tester01');
+    await eventually(() => el(page, 'inquery-tile').count(), (n) => n === 2);
+    expect(await el(page, 'inquery-text').allTextContents()).toEqual(['결제 영수증을 받을 수 있을까요?', '유동IP로 접속하면 가끔 연결이 끊깁니다. 확인 부탁드립니다.']);
+    const [waiting, answered] = await el(page, 'inquery-date').allTextContents();
+    expect([waiting, answered]).toEqual([expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), expect.stringMatching(/^작성일 {2}\d{4}\.\d\d\.\d\d \d\d:\d\d$/)]);
+    expect(await el(page, 'inquery-pill').allTextContents()).toEqual(['미답', '답변']);
+    await el(page, 'inquery-header').nth(1).click();
+    expect(await el(page, 'inquery-tile').nth(1).getAttribute('data-open')).toBe('true');
+    expect(await el(page, 'inquery-reply').textContent()).toBe('안녕하세요, 퀼렛 VPN입니다. 해당 서버를 점검하였으니 다시 접속해 보시기 바랍니다.');
+    await tap(page, 'mypage-tab-0');
+    expect(await el(page, 'pencil-button').count()).toBe(0);
+    await tap(page, 'mypage-tab-2');
+    await el(page, 'pencil-button').waitFor();
+    expect(await el(page, 'inquery-tile').nth(1).getAttribute('data-open')).toBe('false');
     await context.close();
   });
 });
