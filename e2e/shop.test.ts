@@ -91,6 +91,20 @@ describe('new purchase (android)', () => {
     await context.close();
   });
 
+  it('the pay check without a reply: nothing shows and no page opens; the button takes the next tap', async () => {
+    const { context, page } = await shop();
+    await amountIs(page, '43,560 원');
+    await pickTile(page, 0);
+    await script('setMobilePayCheck', [{ kind: 'noreply' }]);
+    await tap(page, 'pay-button');
+    await eventually(() => requests('setMobilePayCheck'), (r) => r.length === 1);
+    await page.waitForTimeout(400);
+    expect([await page.getByTestId('toast').count(), await el(page, 'card-page').count()]).toEqual([0, 0]);
+    await tap(page, 'pay-button');
+    await el(page, 'card-page').waitFor();
+    await context.close();
+  });
+
   it('a scripted catalogue: the amounts of fixed 10 IPs then 3 months, floating 3 months then 2 IPs', async () => {
     await setCatalogue(plans([39600, 39600, 39600, 39600], [36000, 36000, 36000, 36000]));
     const { context, page } = await shop();
@@ -142,6 +156,45 @@ describe('new purchase (android)', () => {
     await script('setMobilePaymentRegi', [{ kind: 'code', code: 'E777' }]);
     await tap(page, 'pay-button');
     await toast(page, '에러코드 :E777');
+    await context.close();
+  });
+
+  it.each([
+    ['no phone', { m_hp: '' }],
+    ['no e-mail', { m_email: '' }],
+  ])('a member record with %s: card and virtual account give the contact text, a bank deposit still goes', async (_name, gap) => {
+    const record = { m_idx: '1', m_id: 'tester01', m_name: '김테스트', m_hp: '01012345678', m_email: 'tester01@example.co.kr', ...gap };
+    await script('setMyinfo', Array.from({ length: 4 }, () => ({ kind: 'json', body: { result: 'Y', data: [record] } })));
+    const { context, page } = await shop();
+    await amountIs(page, '43,560 원');
+    for (const tile of [0, 1]) {
+      await pickTile(page, tile);
+      await tap(page, 'pay-button');
+      await toast(page, '이메일이나 휴대폰 정보가 없으면 이용할 수 없습니다.');
+      await noToast(page);
+    }
+    expect(await requests('setMobilePayCheck')).toHaveLength(2);
+    expect([await el(page, 'card-page').count(), await el(page, 'account-page').count()]).toEqual([0, 0]);
+    await pickTile(page, 2);
+    await type(page, 'depositor-field', '김테스트');
+    await tap(page, 'pay-button');
+    await el(page, 'event-dialog').waitFor();
+    expect(await requests('setMobilePaymentRegi')).toHaveLength(1);
+    await context.close();
+  });
+
+  it('a catalogue that is late: the pay button sends nothing and asks again; the amount of the current choice comes with it', async () => {
+    await script('getMobilePayment', [{ kind: 'delay', ms: 1500 }, { kind: 'delay', ms: 1500 }]);
+    const { context, page } = await shop();
+    expect(await amount(page)).toBe('0 원');
+    await choose(page, 'service-select', '고정아이피');
+    await pickTile(page, 0);
+    await tap(page, 'pay-button');
+    await toast(page, '상품 정보를 불러오는 중입니다. 잠시 후 다시 시도해주세요.');
+    await eventually(() => requests('getMobilePayment'), (r) => r.length === 2);
+    expect(await requests('setMobilePayCheck')).toHaveLength(0);
+    await amountIs(page, '12,100 원');
+    expect(await el(page, 'service-select').textContent()).toContain('고정아이피');
     await context.close();
   });
 
