@@ -23,8 +23,16 @@ async function choose(page: Page, testId: string, label: string): Promise<void> 
 
 const amount = (page: Page) => el(page, 'purchase-amount').textContent();
 const amountIs = (page: Page, text: string) => eventually(() => amount(page), (t) => t === text);
-const orderOf = (page: Page, testId: string) =>
-  page.$$eval(`[data-testid="${testId}"] [data-field]`, (els) => els.map((e) => [e.getAttribute('data-field'), e.getAttribute('data-value')]));
+const PAGE_PATHS: Record<string, string> = { 'card-page': '/payment/mobilecard.payment_ksnet2.vizu', 'account-page': '/payment/mobilecard.payment_ksnet.vizu' };
+/** The form of the page's order as the service received it, in order; the page must show a reply. */
+async function orderOf(page: Page, testId: string): Promise<[string, string][]> {
+  await page.frameLocator(`[data-testid="${testId}"] [data-testid="payment-webview"]`).locator('#pay-complete').waitFor();
+  return (await pageOrders(PAGE_PATHS[testId])).at(-1)!.form;
+}
+async function pageOrders(path: string): Promise<{ form: [string, string][]; cookie: boolean; token: string | null }[]> {
+  const r = await fetch(`${baseUrl()}/__standin/requests`);
+  return ((await r.json()) as { requests: { path: string; form: [string, string][]; cookie: boolean; token: string | null }[] }).requests.filter((q) => q.path === path);
+}
 
 async function pickTile(page: Page, i: number): Promise<void> {
   await tap(page, `method-tile-${i}`);
