@@ -1,6 +1,7 @@
 import { runDetached } from '../../controller/detached';
 import { gc, type GetController } from '../../controller/get_controller';
 import { ChangeNotifier } from '../../controller/change_notifier';
+import { storePurchases } from '../../controller/store_purchase';
 import type { ipServer } from '../../core/models/ipserver';
 import type { MyInformation } from '../../core/models/MyInformation';
 import type { Pay } from '../../core/models/pay';
@@ -183,7 +184,8 @@ export class connect2State extends ChangeNotifier implements ShopHost {
   /** The start-up: starts every loader and returns without waiting for any. */
   initState(): void {
     const c = this.controller;
-    // 1. iOS: the store's purchase updates and the restore (with the store-purchase screens).
+    // 1. iOS: the app's one purchase-update subscription and the restore (joined once, whatever the number of main screens).
+    if (isIOS()) runDetached(() => storePurchases().join());
     // 2.
     this.lifecycle = observeLifecycle((state) => this.didChangeAppLifecycleState(state));
     // 3.
