@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, resetStandIn } from './browser';
 import { el, eventually, login, noToast, openApp, requests, script, tap, toast, type } from './steps';
+import { CARD_PATH, gatewayFrame, pageOrders, VACCOUNT_PATH } from './shopSteps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -23,15 +24,11 @@ async function choose(page: Page, testId: string, label: string): Promise<void> 
 
 const amount = (page: Page) => el(page, 'purchase-amount').textContent();
 const amountIs = (page: Page, text: string) => eventually(() => amount(page), (t) => t === text);
-const PAGE_PATHS: Record<string, string> = { 'card-page': '/payment/mobilecard.payment_ksnet2.vizu', 'account-page': '/payment/mobilecard.payment_ksnet.vizu' };
-/** The form of the page's order as the service received it, in order; the page must show a reply. */
+const PAGE_PATHS: Record<string, string> = { 'card-page': CARD_PATH, 'account-page': VACCOUNT_PATH };
+/** The form of the page's order as the service received it, in order, once the page shows its reply. */
 async function orderOf(page: Page, testId: string): Promise<[string, string][]> {
-  await page.frameLocator(`[data-testid="${testId}"] [data-testid="payment-webview"]`).locator('#pay-complete').waitFor();
+  await gatewayFrame(page, testId).locator('#pay-complete').waitFor();
   return (await pageOrders(PAGE_PATHS[testId])).at(-1)!.form;
-}
-async function pageOrders(path: string): Promise<{ form: [string, string][]; cookie: boolean; token: string | null }[]> {
-  const r = await fetch(`${baseUrl()}/__standin/requests`);
-  return ((await r.json()) as { requests: { path: string; form: [string, string][]; cookie: boolean; token: string | null }[] }).requests.filter((q) => q.path === path);
 }
 
 async function pickTile(page: Page, i: number): Promise<void> {

@@ -17,6 +17,7 @@ import { showToast } from '../../wiget/toast';
 import { getShopList } from '../payment/shopCatalogue';
 import { initialChoice, type PurchaseChoice } from '../payment/priceRules';
 import type { ShopHost } from '../payment/shopHost';
+import { getServer3, newExtensionTab } from '../payment/extension';
 import * as home from './connect2Home';
 import { CustomerCenterState } from './customerCenterState';
 import * as settings from './connect2Settings';
@@ -165,6 +166,8 @@ export class connect2State extends ChangeNotifier implements ShopHost {
   storeType = '';
   depositVisible = false;
   readonly depositorController = new TextController();
+  // The extension tabs (src/ui/payment/extension.ts).
+  readonly extension = { fix: newExtensionTab('fix'), flow: newExtensionTab('flow') };
 
   private disposed = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -203,8 +206,9 @@ export class connect2State extends ChangeNotifier implements ShopHost {
     // 7.
     runDetached(() => settings.LogStore(this));
     runDetached(() => settings.LogStore2(this));
-    // 8. (the notices come with customer support, the services to extend with the shop)
+    // 8.
     runDetached(() => this.support.notices.getNotice(this.noticePage));
+    runDetached(() => getServer3(this));
     runDetached(() => home.getPay(this));
     runDetached(() => this.ipuse());
     runDetached(() => home.getInfo(this));

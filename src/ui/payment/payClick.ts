@@ -58,7 +58,7 @@ function payCheckRefusal(reply: Reply): void {
 }
 
 // No member record yet counts as no contact data.
-function hasContactData(s: ShopHost): boolean {
+export function hasContactData(s: ShopHost): boolean {
   const first = s.controller.myInfoList[0];
   return !!first && first.email !== '' && first.phone !== '';
 }
