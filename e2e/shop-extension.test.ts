@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, resetStandIn } from './browser';
 import { closeNotice, gatewayFrame, openShop, pageOrders, CARD_PATH, VACCOUNT_PATH } from './shopSteps';
-import { el, eventually, login, noToast, pastSplash, requests, routes, script, settled, tap, toast, type } from './steps';
+import { el, eventually, noToast, pastSplash, requests, routes, script, settled, tap, toast, type } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -78,7 +78,7 @@ describe('fixed extension (android)', () => {
     await tap(page, 'extend-button');
     const frame = gatewayFrame(page, 'card-page');
     await frame.locator('#intent-link').waitFor();
-    expect((await pageOrders(CARD_PATH))[0].form).toEqual([['itemidx', '29'], ['paytype', 'extension'], ['p_purchasePrice', String(fixRow(FIX_MONTH, 2, 1))], ['p_itemcount', '1'], ['icmidx', '101']]);
+    expect((await pageOrders(CARD_PATH))[0].form).toEqual([['itemidx', '29'], ['paytype', 'extension'], ['p_purchasePrice', String(fixRow(FIX_MONTH * 6, 2, 1))], ['p_itemcount', '1'], ['icmidx', '101']]);
     const appUrl = <T>(f: (h: { appUrlsAsked(): string[]; scriptAppUrls(r: unknown[]): void }) => T) =>
       page.evaluate(`(${f.toString()})(window.__quillet.appUrl)`) as Promise<T>;
     const opened = () => page.evaluate(() => (window.__quillet!.launcher as { opened(): string[] }).opened());
@@ -112,7 +112,7 @@ describe('fixed extension (android)', () => {
     expect(await rows(page, 'fix').first().innerText()).toContain('later');
     await choosePeriod(page, 'fix', '고정 - 3개월 (10%할인)');
     for (let i = 0; i < 12; i++) await rows(page, 'fix').nth(i).click();
-    const u1 = 33000;
+    const u1 = FIX_MONTH * 3;
     const byRow = Math.trunc(u1 * 1.1 * 0.9 * 12 * 0.85);
     await amountIs(page, 'fix', shownFix(byRow));
     await tap(page, 'fix-all');
@@ -148,6 +148,8 @@ describe('fixed extension (android)', () => {
     await page.locator('[data-testid="flow-row-check"]').first().click();
     await tile(page, 'flow', 2);
     await type(page, 'flow-depositor-field', '박유동');
+    // The fixed deposit still waits on the service, which would refuse a second one.
+    await script('setMobilePayUpdate', [{ kind: 'json', body: { result: 'Y' } }]);
     await tap(page, 'extend-button');
     await el(page, 'event-dialog').waitFor();
     await tap(page, 'dialog-button');
@@ -183,7 +185,7 @@ describe('floating extension (android)', () => {
     await page.locator('[data-testid="flow-row-check"]').nth(1).click();
     await amountIs(page, 'flow', (Math.trunc(1.1 * FLOW_MONTH) * 2).toLocaleString('en-US'));
     await choosePeriod(page, 'flow', '유동 - 3개월 (10%할인)');
-    const three = Math.trunc(FLOW_MONTH * 2 * 0.9 * 1.1);
+    const three = Math.trunc(FLOW_MONTH * 3 * 2 * 0.9 * 1.1);
     await amountIs(page, 'flow', three.toLocaleString('en-US'));
     await tile(page, 'flow', 0);
     await tap(page, 'extend-button');
@@ -232,7 +234,8 @@ describe('extension by the store (ios)', () => {
     expect((await store(page, (h) => h.purchases()))[0].completed).toBe(false);
     await page.reload();
     await pastSplash(page);
-    await login(page, 'tester01');
+    // The saved sign-in comes back by itself, and the main screen's start restores the store's purchases.
+    await el(page, 'connect2').waitFor();
     await eventually(() => store(page, (h) => h.purchases()[0].completed), (c) => c);
     const sent = await requests('setMobilePayUpdate');
     expect(sent).toHaveLength(2);
