@@ -106,7 +106,9 @@ describe('fixed extension (android)', () => {
 
   it('a scripted table of many fixed rows: taps and select all give the amounts each handler computes', async () => {
     const data = Array.from({ length: 12 }, (_, i) => ({ idx: String(900 + i), type: 'fixated', status: 'Y', assign_ip: `10.1.0.${i}`, reg_date: '2024-01-05 10:00:00', end_date: 'later' }));
-    await script('getMobileMyServerlist', [{ kind: 'json', body: { result: 'Y', data } }]);
+    // The home list asks the same operation first.
+    const reply = { kind: 'json', body: { result: 'Y', data } };
+    await script('getMobileMyServerlist', [reply, reply]);
     const { page, close } = await openShop('tester01', '', 1);
     await eventually(() => rows(page, 'fix').count(), (n) => n === 12);
     expect(await rows(page, 'fix').first().innerText()).toContain('later');

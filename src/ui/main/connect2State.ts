@@ -208,13 +208,13 @@ export class connect2State extends ChangeNotifier implements ShopHost {
     runDetached(() => settings.LogStore2(this));
     // 8.
     runDetached(() => this.support.notices.getNotice(this.noticePage));
-    runDetached(() => getServer3(this));
     runDetached(() => home.getPay(this));
     runDetached(() => this.ipuse());
     runDetached(() => home.getInfo(this));
     runDetached(() => settings.getSecond(this));
     runDetached(() => home.getServer(this, this.serviceType));
     runDetached(() => home.getServer2(this));
+    runDetached(() => getServer3(this));
     runDetached(() => settings.getCommunication(this));
     runDetached(() => settings.getMtu(this));
     // 9. Each start sends the server and MTU of its moment.
