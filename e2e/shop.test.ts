@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, resetStandIn } from './browser';
-import { el, eventually, login, noToast, openApp, requests, script, tap, toast, type } from './steps';
+import { el, eventually, login, noToast, openApp, requests, routes, script, settled, tap, toast, type } from './steps';
+import { CARD_PATH, gatewayFrame, pageOrders, VACCOUNT_PATH } from './shopSteps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -23,8 +24,12 @@ async function choose(page: Page, testId: string, label: string): Promise<void> 
 
 const amount = (page: Page) => el(page, 'purchase-amount').textContent();
 const amountIs = (page: Page, text: string) => eventually(() => amount(page), (t) => t === text);
-const orderOf = (page: Page, testId: string) =>
-  page.$$eval(`[data-testid="${testId}"] [data-field]`, (els) => els.map((e) => [e.getAttribute('data-field'), e.getAttribute('data-value')]));
+const PAGE_PATHS: Record<string, string> = { 'card-page': CARD_PATH, 'account-page': VACCOUNT_PATH };
+/** The form of the page's order as the service received it, in order, once the page shows its reply. */
+async function orderOf(page: Page, testId: string): Promise<[string, string][]> {
+  await gatewayFrame(page, testId).locator('#pay-complete').waitFor();
+  return (await pageOrders(PAGE_PATHS[testId])).at(-1)!.form;
+}
 
 async function pickTile(page: Page, i: number): Promise<void> {
   await tap(page, `method-tile-${i}`);
@@ -228,6 +233,70 @@ describe('new purchase (ios)', () => {
       (p) => p.length === 1,
     );
     expect(bought[0].productId).toBe('fix_180day_zelvorant');
+    await context.close();
+  });
+});
+
+describe('new purchase: the payment pages and the store delivery', () => {
+  it('card: the pay check, the order posted with the cookie, the page button lands on a fresh main screen alone', async () => {
+    const { context, page } = await shop();
+    await amountIs(page, '43,560 원');
+    await pickTile(page, 0);
+    await tap(page, 'pay-button');
+    await gatewayFrame(page, 'card-page').locator('#pay-complete').waitFor();
+    expect(await requests('setMobilePayCheck')).toHaveLength(1);
+    const [order] = await pageOrders(CARD_PATH);
+    expect(order.form).toEqual([['itemidx', '20'], ['paytype', 'new'], ['p_purchasePrice', '43560'], ['p_itemcount', '1'], ['icmidx', '']]);
+    expect([order.cookie, order.token !== null]).toEqual([true, true]);
+    await gatewayFrame(page, 'card-page').locator('#pay-complete').click();
+    await el(page, 'connect2').waitFor();
+    await settled(page);
+    expect(await routes(page)).toEqual(['connect2']);
+    await noToast(page);
+    await context.close();
+  });
+
+  it('virtual account: the order, then the toast with the amount as posted and a fresh main screen', async () => {
+    const { context, page } = await shop();
+    await amountIs(page, '43,560 원');
+    await pickTile(page, 1);
+    await tap(page, 'pay-button');
+    await gatewayFrame(page, 'account-page').locator('#pay-complete').click();
+    expect((await pageOrders(VACCOUNT_PATH))[0].form).toContainEqual(['p_purchasePrice', '43560']);
+    await toast(page, '문자로 받은 가상계좌에43560원을 보내주세요');
+    await settled(page);
+    expect(await routes(page)).toEqual(['connect2']);
+    await context.close();
+  });
+
+  type Store = { purchases(): { productId: string; completed: boolean }[]; approve(): boolean; cancel(): boolean };
+  const store = <T>(page: Page, f: (h: Store) => T) => page.evaluate(`(${f.toString()})(window.__quillet.billing)`) as Promise<T>;
+
+  it.each([
+    ['approved', 'approve', undefined, undefined],
+    ['cancelled', 'cancel', undefined, undefined],
+    ['refused with "checkmapping"', 'approve', 'checkmapping', '결제내역을 확인할수 없습니다.'],
+  ] as const)('ios fixed 6 months %s', async (_, decide, code, text) => {
+    const { context, page } = await shop('tester01', 'platform=ios');
+    await amountIs(page, '43,000 원');
+    await choose(page, 'service-select', '고정아이피');
+    await choose(page, 'period-select', '6개월 (15%할인)');
+    await amountIs(page, '60,000 원');
+    await tap(page, 'pay-button');
+    await eventually(() => store(page, (h) => h.purchases()), (p) => p.length === 1);
+    if (code) await script('setMobilePaymentRegi', [{ kind: 'code', code }]);
+    await store(page, decide === 'approve' ? (h) => h.approve() : (h) => h.cancel());
+    if (decide === 'cancel') {
+      await eventually(() => store(page, (h) => h.purchases()[0].completed), (c) => c);
+      expect(await requests('setMobilePaymentRegi')).toHaveLength(0);
+    } else if (text) {
+      await toast(page, text);
+      expect((await store(page, (h) => h.purchases()))[0].completed).toBe(false);
+    } else {
+      await eventually(() => store(page, (h) => h.purchases()[0].completed), (c) => c);
+      const [regi] = await requests('setMobilePaymentRegi');
+      expect(regi.fields).toMatchObject({ itemidx: '43', p_store_type: 'APPSTORE', p_itemcount: '1', type: 'fixated', p_purchasePrice: '60000' });
+    }
     await context.close();
   });
 });

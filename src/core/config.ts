@@ -6,6 +6,13 @@ function env(name: string): string {
   return v ?? '';
 }
 
+function list(name: string): string[] {
+  return env(name)
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+}
+
 export const config = {
   serviceHost: env('VITE_SERVICE_HOST'),
   appVersion: env('VITE_APP_VERSION') || '1.0.0',
@@ -19,6 +26,10 @@ export const config = {
   appStoreUrl: env('VITE_APP_STORE_URL'),
   /** The fixed "p_orderid" of both payment registrations. */
   orderId: env('VITE_ORDER_ID'),
+  /** Origins besides the service host whose payment pages may post on the channel (comma-separated). */
+  gatewayOrigins: list('VITE_GATEWAY_ORIGINS'),
+  /** The card and bank apps a payment page may hand over to (schemes, comma-separated). */
+  payAppSchemes: list('VITE_PAY_APP_SCHEMES'),
 };
 
 /**

@@ -71,6 +71,10 @@ export const PREFERENCES = {
   connect: boolean(),
   /** one text: idx of the current server */
   vpn_Config: list(),
+  /** store purchases bought and not yet registered: JSON of product id to its orders, oldest first */
+  storeOrders: text('{}'),
+  /** purchase ids the server has registered, newest last (each is delivered once) */
+  storeDelivered: list([]),
 } as const satisfies Record<string, Spec>;
 
 type Table = typeof PREFERENCES;

@@ -5,13 +5,15 @@ import { debugLog } from '../core/utils/debugLog';
 import { usePurchaseProvider } from '../core/provider/UIProvider';
 import { PermissionPage } from '../ui/login/PermissionPage';
 import { Login, openLoginRoute } from '../ui/login/login';
-import { Connect2 } from '../ui/main/connect2';
+import { Connect2, openMainScreenRoute } from '../ui/main/connect2';
 import { RootState, rootPage, type RootPage } from './rootState';
 import { SplashScreen } from './SplashScreen';
 import { linkRoute } from '../wiget/routeLinks';
 
 // The main screen's logout opens the login screen through this link.
 linkRoute('login', () => openLoginRoute());
+// A finished payment page lands on a fresh main screen through this one.
+linkRoute('main', () => openMainScreenRoute());
 
 function EmptyPage() {
   return <div className="ql-empty-page" data-testid="empty-page" />;

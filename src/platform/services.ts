@@ -17,6 +17,7 @@ import type { BackKey } from './backKey/types';
 import type { Launcher } from './launcher/types';
 import type { SystemUi } from './system/types';
 import type { PaymentWebView } from './webview/types';
+import type { AppUrlResolver } from './appUrl/types';
 import type { AppTestHandles } from './testHandles';
 
 export interface PlatformServices {
@@ -34,6 +35,7 @@ export interface PlatformServices {
   launcher: Launcher;
   system: SystemUi;
   webview: PaymentWebView;
+  appUrl: AppUrlResolver;
 }
 
 export type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };

@@ -17,7 +17,7 @@ describe('the browser set start-up', () => {
   it('registers every handle, the app ones as handed in', () => {
     startPlatform(app);
     expect(Object.keys(window.__quillet ?? {}).sort()).toEqual(
-      ['backKey', 'billing', 'credentials', 'debugLog', 'device', 'launcher', 'localNotifications', 'network', 'permission', 'push', 'serverApi', 'session', 'vpn'],
+      ['appUrl', 'backKey', 'billing', 'credentials', 'debugLog', 'device', 'launcher', 'localNotifications', 'network', 'permission', 'push', 'serverApi', 'session', 'vpn'],
     );
     expect(window.__quillet!.serverApi).toBe(app.serverApi);
     expect(window.__quillet!.session).toBe(app.session);

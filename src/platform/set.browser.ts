@@ -18,6 +18,7 @@ import { createBrowserBackKey } from './backKey/browser';
 import { createBrowserLauncher } from './launcher/browser';
 import { createBrowserSystemUi } from './system/browser';
 import { createBrowserWebView } from './webview/browser';
+import { createBrowserAppUrl } from './appUrl/browser';
 
 /** Each stand-in's handle, kept by the instance it scripts. */
 const handles = new WeakMap<object, object>();
@@ -50,6 +51,7 @@ const scripted = {
   billing: withHandle(createBrowserBilling, (b) =>
     pick(b, 'purchases', 'approve', 'cancel', 'fail', 'leavePending', 'setAvailable', 'setKnownProducts'),
   ),
+  appUrl: withHandle(createBrowserAppUrl, (a) => pick(a, 'appUrlsAsked', 'scriptAppUrls')),
 };
 
 export const platformSet: PlatformSet = {

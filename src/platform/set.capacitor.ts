@@ -14,6 +14,7 @@ import { createCapacitorBackKey } from './backKey/capacitor';
 import { createCapacitorLauncher } from './launcher/capacitor';
 import { createCapacitorSystemUi } from './system/capacitor';
 import { createCapacitorWebView } from './webview/capacitor';
+import { createCapacitorAppUrl } from './appUrl/capacitor';
 
 export const platformSet: PlatformSet = {
   factories: {
@@ -31,6 +32,7 @@ export const platformSet: PlatformSet = {
     launcher: createCapacitorLauncher,
     system: createCapacitorSystemUi,
     webview: createCapacitorWebView,
+    appUrl: createCapacitorAppUrl,
   },
   start() {},
 };

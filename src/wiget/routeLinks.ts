@@ -3,9 +3,11 @@ import type { AppRoute } from './route';
 /**
  * Route builders a screen opens but cannot import without an import loop:
  * the login screen opens the main screen, whose logout opens the login
- * screen again. The app's start hands them in; the screens ask by name.
+ * screen again; a payment page lands on a fresh main screen, which opens
+ * the shop that opens the payment pages. The app's start hands them in; the
+ * screens ask by name.
  */
-export type LinkedRoute = 'login';
+export type LinkedRoute = 'login' | 'main';
 
 const builders = new Map<LinkedRoute, () => AppRoute>();
 

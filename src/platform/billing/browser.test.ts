@@ -27,3 +27,23 @@ it('holds the eight consumables', async () => {
   expect(products.map((p) => p.id)).toEqual(['fix_60day_zelvorant']);
   expect(notFound).toEqual(['nope']);
 });
+
+it('keeps its purchases across a reload; the restore hands back the paid ones not completed', async () => {
+  const before = createBrowserBilling();
+  const { products } = await before.queryProducts(['fix_30day_zelvorant', 'flow_30day_zelvorant']);
+  await before.buyConsumable(products[1], true);
+  before.approve();
+  await before.buyConsumable(products[0], true);
+  before.cancel();
+
+  const after = createBrowserBilling();
+  const seen: PurchaseUpdate[] = [];
+  after.listen((u) => seen.push(...u), () => {});
+  expect(after.purchases().map((p) => p.state)).toEqual(['purchased', 'canceled']);
+  await after.restorePurchases();
+  expect(seen).toMatchObject([{ productId: 'fix_30day_zelvorant', status: 'restored', pendingCompletePurchase: true }]);
+  await after.completePurchase(seen[0]);
+  seen.length = 0;
+  await createBrowserBilling().restorePurchases();
+  expect(seen).toEqual([]);
+});

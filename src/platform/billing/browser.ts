@@ -43,6 +43,26 @@ export interface BrowserBillingHandle {
   delegate(): PaymentQueueDelegate | null;
 }
 
+const SHELF_KEY = 'quillet.store';
+
+function loadShelfState(): { nextId: number; purchases: BrowserPurchase[] } {
+  try {
+    const v = JSON.parse(localStorage.getItem(SHELF_KEY) ?? 'null') as { nextId?: unknown; purchases?: unknown } | null;
+    if (v && typeof v.nextId === 'number' && Array.isArray(v.purchases)) return { nextId: v.nextId, purchases: v.purchases as BrowserPurchase[] };
+  } catch {
+    // An unreadable shelf starts empty.
+  }
+  return { nextId: 1, purchases: [] };
+}
+
+function saveShelfState(state: { nextId: number; purchases: BrowserPurchase[] }): void {
+  try {
+    localStorage.setItem(SHELF_KEY, JSON.stringify(state));
+  } catch {
+    // Storage full or off: the purchases live as long as the page.
+  }
+}
+
 /**
  * An in-page store standing in for the phone's store, driven by tests through
  * `window.__quillet.billing`: every purchase waits until a test approves,
@@ -52,8 +72,11 @@ export function createBrowserBilling(): Billing & BrowserBillingHandle {
   let available = browserSwitch('store') !== 'none';
   let known: Set<string> | null = null;
   let delegate: PaymentQueueDelegate | null = null;
-  let nextId = 1;
-  const purchases: BrowserPurchase[] = [];
+  // The store outlives the app: its purchases survive a reload, as on a phone.
+  const saved = loadShelfState();
+  let nextId = saved.nextId;
+  const purchases: BrowserPurchase[] = saved.purchases;
+  const save = () => saveShelfState({ nextId, purchases });
   const listeners = new Set<(u: PurchaseUpdate[]) => void>();
 
   const update = (p: BrowserPurchase, status: PurchaseStatus, error?: string): PurchaseUpdate => ({
@@ -71,6 +94,7 @@ export function createBrowserBilling(): Billing & BrowserBillingHandle {
     const p = purchaseId ? open.find((x) => x.purchaseId === purchaseId) : open[open.length - 1];
     if (!p) return false;
     p.state = status;
+    save();
     const u = update(p, status, error);
     for (const l of [...listeners]) l([u]);
     return true;
@@ -89,6 +113,7 @@ export function createBrowserBilling(): Billing & BrowserBillingHandle {
     },
     async buyConsumable(product) {
       purchases.push({ purchaseId: `browser-${nextId++}`, productId: product.id, state: 'awaiting', completed: false });
+      save();
       return true;
     },
     async pendingTransactions() {
@@ -102,9 +127,14 @@ export function createBrowserBilling(): Billing & BrowserBillingHandle {
     async completePurchase(u) {
       const p = purchases.find((x) => x.purchaseId === u.purchaseId);
       if (p) p.completed = true;
+      save();
     },
     async restorePurchases() {
-      /* consumables are never restored */
+      // Paid purchases not yet completed come back, as the phone's store hands them over again.
+      const open = purchases.filter((p) => !p.completed && (p.state === 'purchased' || p.state === 'restored'));
+      if (open.length === 0) return;
+      const updates = open.map((p) => update(p, 'restored'));
+      for (const l of [...listeners]) l(updates);
     },
     listen(onUpdates) {
       listeners.add(onUpdates);

@@ -105,7 +105,8 @@ export function createBrowserHttp(): HttpClient {
         if (k.toLowerCase() === 'cookie') cookie = v;
         else headers[k] = v;
       }
-      const init: RequestInit = { method: 'POST', headers, body: request.body === '' ? undefined : request.body };
+      const method = request.method ?? 'POST';
+      const init: RequestInit = { method, headers, body: request.body === '' || method === 'GET' ? undefined : request.body };
       if (cookie === undefined) {
         return read(await fetch(request.url, { ...init, credentials: 'omit' }));
       }

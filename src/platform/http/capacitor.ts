@@ -47,9 +47,9 @@ export function createCapacitorHttp(): HttpClient {
     async post(request) {
       const reply = await CapacitorHttp.request({
         url: request.url,
-        method: 'POST',
+        method: request.method ?? 'POST',
         headers: request.headers,
-        data: request.body === '' ? undefined : request.body,
+        data: request.body === '' || request.method === 'GET' ? undefined : request.body,
         responseType: 'arraybuffer',
         shouldEncodeUrlParams: false,
       });

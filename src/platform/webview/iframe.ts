@@ -1,49 +1,108 @@
-import type { PaymentPageHandlers, PaymentWebView } from './types';
+import type { PageRequest, PaymentPageHandlers, PaymentWebView } from './types';
 
 /** Marks the messages of our bridge script among the page's other messages. */
 const BRIDGE = '__quilletPaymentPage';
 
 /**
- * Injected first into every page: offers "JavaScriptChannel" with the web
- * view's postMessage and reports links to other apps instead of following them.
+ * Put into every document the frame shows, right after its doctype: offers
+ * "JavaScriptChannel" and reports every link and form the page follows, so
+ * the frame only ever shows documents this view wrote (each with the bridge).
+ * The nonce lives in the closure only: the script removes its own element.
  */
-const BRIDGE_SCRIPT = `<script>(function(){
-var send=function(kind,value){parent.postMessage({${BRIDGE}:kind,value:String(value)},'*');};
-window.JavaScriptChannel={postMessage:function(m){send('channel',m===undefined?'':m);}};
+function bridgeScript(nonce: string): string {
+  return `<script>(function(){
+var n=${JSON.stringify(nonce)},s=document.currentScript;if(s)s.remove();
+var send=function(kind,value,extra){var m={${BRIDGE}:kind,nonce:n,value:String(value)};for(var k in extra)m[k]=extra[k];parent.postMessage(m,'*');};
+Object.defineProperty(window,'JavaScriptChannel',{value:Object.freeze({postMessage:function(m){send('channel',m===undefined?'':m);}})});
 document.addEventListener('click',function(e){
   var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;
   if(!a)return;var href=a.getAttribute('href')||'';
-  if(/^https?:/i.test(href)||href.charAt(0)==='#'||href.charAt(0)==='/'||href==='')return;
-  e.preventDefault();send('navigation',href);
+  if(href===''||href.charAt(0)==='#')return;
+  e.preventDefault();send('navigation',href,{method:'GET',body:''});
+},true);
+document.addEventListener('submit',function(e){
+  var f=e.target;e.preventDefault();
+  var body=new URLSearchParams(new FormData(f)).toString();
+  var post=(f.getAttribute('method')||'get').toLowerCase()==='post';
+  var action=f.getAttribute('action')||'';
+  send('navigation',post?action:action.split('?')[0]+(body?'?'+body:''),{method:post?'POST':'GET',body:post?body:''});
 },true);
 })();</script>`;
+}
+
+const DOCTYPE = /^\s*<!doctype[^>]*>/i;
+
+/** The document with the bridge first after its doctype, and a doctype when it has none: standards mode either way. */
+export function withBridge(html: string, nonce: string): string {
+  const doctype = DOCTYPE.exec(html);
+  if (!doctype) return `<!DOCTYPE html>${bridgeScript(nonce)}${html}`;
+  return doctype[0] + bridgeScript(nonce) + html.slice(doctype[0].length);
+}
+
+function newNonce(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** A link of a page resolved against the address that page was loaded from. */
+function resolve(href: string, base: string): string | null {
+  try {
+    return new URL(href, base).href;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The payment page in a sandboxed iframe. Without "allow-same-origin" the page
  * runs in an origin of its own: it can post to the app but cannot read the
- * app's storage or script the app's page. Works in the browser and inside the
- * Capacitor web view alike.
+ * app's storage or script the app's page. A message counts only when it comes
+ * from the frame's own document (not a nested frame) with the nonce of the
+ * load shown now: a document the frame reached on its own carries none.
  */
 export function createIframeWebView(): PaymentWebView {
   return {
     native: false,
-    showHtml(container, html, handlers: PaymentPageHandlers) {
+    open(container, order, handlers: PaymentPageHandlers) {
       const frame = document.createElement('iframe');
       frame.setAttribute('data-testid', 'payment-webview');
       frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-modals');
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
-      frame.srcdoc = BRIDGE_SCRIPT + html;
+      let nonce = '';
+      let base = order.url;
+      let closed = false;
+      let loads = 0;
+
+      const load = async (request: PageRequest) => {
+        const mine = ++loads;
+        // Until the reply arrives nothing in the frame speaks for the new page.
+        nonce = '';
+        const html = await handlers.fetchPage(request);
+        if (closed || mine !== loads || html === undefined) return;
+        base = request.url;
+        nonce = newNonce();
+        frame.srcdoc = withBridge(html, nonce);
+      };
+
       const onMessage = (e: MessageEvent) => {
-        if (e.source !== frame.contentWindow) return;
+        if (e.source !== frame.contentWindow || nonce === '') return;
         const data = e.data as Record<string, unknown> | null;
-        if (!data || typeof data !== 'object' || !(BRIDGE in data)) return;
+        if (!data || typeof data !== 'object' || !(BRIDGE in data) || data.nonce !== nonce) return;
         const value = typeof data.value === 'string' ? data.value : '';
         if (data[BRIDGE] === 'channel') handlers.onChannelMessage(value);
-        else if (data[BRIDGE] === 'navigation') void handlers.onNavigation(value);
+        else if (data[BRIDGE] === 'navigation') {
+          const url = resolve(value, base);
+          if (url === null || !handlers.onNavigation(url)) return;
+          const post = data.method === 'POST';
+          void load({ url, method: post ? 'POST' : 'GET', body: post && typeof data.body === 'string' ? data.body : '', headers: {} });
+        }
       };
       window.addEventListener('message', onMessage);
       container.appendChild(frame);
+      void load(order);
       return () => {
+        closed = true;
         window.removeEventListener('message', onMessage);
         frame.remove();
       };

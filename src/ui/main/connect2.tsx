@@ -14,6 +14,7 @@ import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar, TabBarView } from '../../wiget/tabView';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { NewPurchaseTab, PayButton } from '../payment/NewPurchaseTab';
+import { ExtendButton, ExtensionTab } from '../payment/ExtensionTab';
 import { changeTap, releaseTap } from './connect2Connection';
 import { groupRowTap, inUse, listShown, memberRowTap, rowLook } from './connect2Home';
 import { connect2State } from './connect2State';
@@ -180,15 +181,15 @@ function PaymentPage({ state }: { state: connect2State }) {
         {[0, 1, 2].map((i) => (
           <div key={i} data-testid={`price-page-${i}`} style={{ height: '100%' }}>
             {i === 0 && <NewPurchaseTab state={state} />}
+            {i === 1 && <ExtensionTab state={state} side="fix" />}
+            {i === 2 && <ExtensionTab state={state} side="flow" />}
           </div>
         ))}
       </TabBarView>
       {state.priceTabIndex === 0 ? (
         <PayButton state={state} />
       ) : (
-        <EventButton data-testid="extend-button" onTap={() => {}} height={55} decoration={{ background: appColors.blue, color: '#fff', fontSize: 16 }}>
-          {tr('연장하기')}
-        </EventButton>
+        <ExtendButton state={state} />
       )}
     </>
   );

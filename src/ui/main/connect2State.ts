@@ -1,6 +1,7 @@
 import { runDetached } from '../../controller/detached';
 import { gc, type GetController } from '../../controller/get_controller';
 import { ChangeNotifier } from '../../controller/change_notifier';
+import { storePurchases } from '../../controller/store_purchase';
 import type { ipServer } from '../../core/models/ipserver';
 import type { MyInformation } from '../../core/models/MyInformation';
 import type { Pay } from '../../core/models/pay';
@@ -16,6 +17,7 @@ import { showToast } from '../../wiget/toast';
 import { getShopList } from '../payment/shopCatalogue';
 import { initialChoice, type PurchaseChoice } from '../payment/priceRules';
 import type { ShopHost } from '../payment/shopHost';
+import { getServer3, newExtensionTab } from '../payment/extension';
 import * as home from './connect2Home';
 import { CustomerCenterState } from './customerCenterState';
 import * as settings from './connect2Settings';
@@ -164,6 +166,8 @@ export class connect2State extends ChangeNotifier implements ShopHost {
   storeType = '';
   depositVisible = false;
   readonly depositorController = new TextController();
+  // The extension tabs (src/ui/payment/extension.ts).
+  readonly extension = { fix: newExtensionTab('fix'), flow: newExtensionTab('flow') };
 
   private disposed = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -183,7 +187,8 @@ export class connect2State extends ChangeNotifier implements ShopHost {
   /** The start-up: starts every loader and returns without waiting for any. */
   initState(): void {
     const c = this.controller;
-    // 1. iOS: the store's purchase updates and the restore (with the store-purchase screens).
+    // 1. iOS: the app's one purchase-update subscription and the restore (joined once, whatever the number of main screens).
+    if (isIOS()) runDetached(() => storePurchases().join());
     // 2.
     this.lifecycle = observeLifecycle((state) => this.didChangeAppLifecycleState(state));
     // 3.
@@ -201,7 +206,7 @@ export class connect2State extends ChangeNotifier implements ShopHost {
     // 7.
     runDetached(() => settings.LogStore(this));
     runDetached(() => settings.LogStore2(this));
-    // 8. (the notices come with customer support, the services to extend with the shop)
+    // 8.
     runDetached(() => this.support.notices.getNotice(this.noticePage));
     runDetached(() => home.getPay(this));
     runDetached(() => this.ipuse());
@@ -209,6 +214,7 @@ export class connect2State extends ChangeNotifier implements ShopHost {
     runDetached(() => settings.getSecond(this));
     runDetached(() => home.getServer(this, this.serviceType));
     runDetached(() => home.getServer2(this));
+    runDetached(() => getServer3(this));
     runDetached(() => settings.getCommunication(this));
     runDetached(() => settings.getMtu(this));
     // 9. Each start sends the server and MTU of its moment.

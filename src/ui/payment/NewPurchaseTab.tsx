@@ -10,7 +10,8 @@ import { Dropdown } from './Dropdown';
 import { onMethodTap } from './methodTiles';
 import { payClick } from './payClick';
 import { countChanged, periodChanged, serviceChanged } from './shopCatalogue';
-import type { ShopHost } from './shopHost';
+import type { MethodTile as MethodTileItem, ShopHost } from './shopHost';
+import type { TextController } from '../../wiget/textController';
 
 const PINK = '#df3f90';
 const heading = (text: string) => <div style={{ fontSize: 15, fontWeight: 'bold', color: '#202020', margin: '18px 0 8px' }}>{text}</div>;
@@ -42,13 +43,13 @@ export function NewPurchaseTab({ state }: { state: ShopHost }) {
           {heading('결제수단')}
           <div style={{ display: 'flex', gap: 8 }}>
             {state.paymentMethodList.map((m, i) => (
-              <MethodTile key={i} state={state} i={i} />
+              <MethodTile key={i} tile={state.paymentMethodList[i]} on={state.methodChecks[i]} testId={`method-tile-${i}`} onTap={() => onMethodTap(state, i)} />
             ))}
           </div>
         </>
       )}
       <div style={{ height: 1, background: '#e5e5e5', margin: '18px 0' }} />
-      {state.depositVisible && <DepositBox state={state} />}
+      {state.depositVisible && <DepositBox controller={state.depositorController} redraw={(change) => state.setState(change)} />}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 }}>
         <span style={{ fontSize: 15, color: '#202020' }}>결제 금액</span>
         <span data-testid="purchase-amount" style={{ fontSize: 24, fontWeight: 'bold', color: appColors.blue }}>
@@ -59,28 +60,27 @@ export function NewPurchaseTab({ state }: { state: ShopHost }) {
   );
 }
 
-function MethodTile({ state, i }: { state: ShopHost; i: number }) {
-  const m = state.paymentMethodList[i];
-  const on = state.methodChecks[i];
+/** One payment-method tile: its image and name, chosen or not. */
+export function MethodTile({ tile, on, testId, onTap, weight }: { tile: MethodTileItem; on: boolean; testId: string; onTap: () => void; weight?: number }) {
   return (
     <button
       type="button"
-      data-testid={`method-tile-${i}`}
+      data-testid={testId}
       aria-pressed={on}
-      onClick={() => onMethodTap(state, i)}
-      style={{ flex: 1, height: 48, borderRadius: 6, border: `1px solid ${on ? '#366fce' : '#d7d7d7'}`, background: on ? '#e9edf4' : '#fff', color: on ? '#202020' : '#b3b3b3', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontSize: 13, padding: 0 }}
+      onClick={onTap}
+      style={{ flex: 1, height: 48, borderRadius: 6, border: `1px solid ${on ? '#366fce' : '#d7d7d7'}`, background: on ? '#e9edf4' : '#fff', color: on ? '#202020' : '#b3b3b3', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontSize: 13, fontWeight: weight, padding: 0 }}
     >
-      <img src={on ? m.icon2 : m.icon} alt="" width={18} height={18} />
-      {m.name}
+      <img src={on ? tile.icon2 : tile.icon} alt="" width={18} height={18} />
+      {tile.name}
     </button>
   );
 }
 
 /** The bank-deposit box: the depositor's name and where to send the money. */
-export function DepositBox({ state }: { state: ShopHost }) {
+export function DepositBox({ controller, redraw, testPrefix = '' }: { controller: TextController; redraw: (change: () => void) => void; testPrefix?: string }) {
   const cell = (children: ReactNode) => <div style={{ padding: '10px 8px', minHeight: 24 }}>{children}</div>;
   return (
-    <div data-testid="deposit-box" style={{ display: 'flex', border: '1px solid #d7d7d7', fontSize: 13 }}>
+    <div data-testid={`${testPrefix}deposit-box`} style={{ display: 'flex', border: '1px solid #d7d7d7', fontSize: 13 }}>
       <div style={{ width: '25%', background: '#f2f2f2', display: 'flex', flexDirection: 'column' }}>
         {cell('입금자명')}
         <div style={{ height: 1, background: '#d7d7d7' }} />
@@ -88,14 +88,14 @@ export function DepositBox({ state }: { state: ShopHost }) {
       </div>
       <div style={{ flex: 1, background: '#fff', display: 'flex', flexDirection: 'column' }}>
         <input
-          data-testid="depositor-field"
-          value={state.depositorController.text}
-          onChange={(e) => state.setState(() => (state.depositorController.text = e.target.value))}
+          data-testid={`${testPrefix}depositor-field`}
+          value={controller.text}
+          onChange={(e) => redraw(() => (controller.text = e.target.value))}
           placeholder={`${' '.repeat(15)}${tr('입금자명을 입력해주세요')}`}
           style={{ border: 'none', outline: 'none', padding: '10px 8px', fontSize: 13, minWidth: 0 }}
         />
         <div style={{ height: 1, background: '#d7d7d7' }} />
-        <div data-testid="deposit-account" style={{ padding: '10px 8px', display: 'flex', flexDirection: 'column', gap: 2, whiteSpace: 'pre-wrap' }}>
+        <div data-testid={`${testPrefix}deposit-account`} style={{ padding: '10px 8px', display: 'flex', flexDirection: 'column', gap: 2, whiteSpace: 'pre-wrap' }}>
           <span>{`${config.bankName} ${config.bankAccount}`}</span>
           <span>{`예금주:${config.bankHolder}`}</span>
           <span style={{ color: PINK }}>입금 전 확인사항</span>

@@ -7,9 +7,20 @@ export const CARD = 0;
 export const VIRTUAL_ACCOUNT = 1;
 export const BANK_DEPOSIT = 2;
 
-/** A method tile's tap; hiding the deposit box keeps the name typed so far. */
-export function onMethodTap(s: ShopHost, i: number): void {
-  s.methodChecks = [0, 1, 2].map((k) => k === i);
+/** The tiles' method flags and what a tap changes with them. */
+export interface MethodChoice {
+  methodChecks: boolean[];
+  storeType: string;
+  depositVisible: boolean;
+}
+
+/**
+ * A method tile's tap on one tab's choice; hiding the deposit box keeps the
+ * name typed so far. The new purchase's virtual-account tile sets the store
+ * type "ACCOUNT"; an extension's leaves it as it was.
+ */
+export function chooseMethod(c: MethodChoice, i: number, virtualAccountType: 'ACCOUNT' | 'keep'): void {
+  c.methodChecks = [0, 1, 2].map((k) => k === i);
   if (i === BANK_DEPOSIT) {
     void eventDialog(
       dialogContent(tr('무통장 입금의 경우 입금확인 및 승인시간이 소요됩니다.'), '\n\n빠른 처리를 원하시는 경우 [카드] 및 [가상계좌]를 이용해주세요.', ''),
@@ -17,8 +28,13 @@ export function onMethodTap(s: ShopHost, i: number): void {
       tr('확인'),
     );
   }
-  s.setState(() => {
-    s.depositVisible = i === BANK_DEPOSIT;
-    s.storeType = i === CARD ? 'CARD' : 'ACCOUNT';
-  });
+  c.depositVisible = i === BANK_DEPOSIT;
+  if (i === CARD) c.storeType = 'CARD';
+  else if (i === BANK_DEPOSIT || virtualAccountType === 'ACCOUNT') c.storeType = 'ACCOUNT';
+}
+
+/** A new-purchase tile's tap. */
+export function onMethodTap(s: ShopHost, i: number): void {
+  chooseMethod(s, i, 'ACCOUNT');
+  s.setState();
 }

@@ -1,11 +1,28 @@
 import { tr } from '../../data/Languages';
+import { VIRTUAL_ACCOUNT_PAGE } from '../../api/paymentPages';
+import { decideNavigation } from '../../function/payLinks';
 import type { AppRoute } from '../../wiget/route';
-import { PaymentPagePlaceholder } from './paymentPagePlaceholder';
+import { showToast } from '../../wiget/toast';
+import { landOnMainScreen, PaymentWebPage } from './paymentWebPage';
 import type { PaymentOrder } from './paymentOrder';
 
-/** The virtual-account payment page: for now it shows the order it will post. */
+/** The virtual-account payment page: it follows web links only. */
 export function Account(order: PaymentOrder) {
-  return <PaymentPagePlaceholder testId="account-page" title={tr('가상계좌')} order={order} />;
+  const complete = () => {
+    // The price as posted: unrounded, ungrouped.
+    showToast(`${tr('문자로 받은 가상계좌에')}${order.price}원을 보내주세요`, 'center');
+    landOnMainScreen();
+  };
+  return (
+    <PaymentWebPage
+      testId="account-page"
+      title={tr('가상계좌')}
+      path={VIRTUAL_ACCOUNT_PAGE}
+      order={order}
+      onComplete={complete}
+      onNavigation={(url) => decideNavigation(url, false, []) === 'load'}
+    />
+  );
 }
 
 export function openAccountRoute(order: PaymentOrder): AppRoute {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverApi, type Reply } from '../../api/serverapi';
 import { engineFixture } from '../../controller/testFixture';
+import { storePurchases } from '../../controller/store_purchase';
 import { MyInformation } from '../../core/models/MyInformation';
 import { setAppLocale } from '../../data/Languages';
 import type { Billing, StoreProduct } from '../../platform/billing/types';
@@ -49,7 +50,8 @@ function shop(o: Setup = {}) {
   c.myInfoList = member === null ? [] : [new MyInformation('1', 'tester01', '테스터', member[0], member[1])];
   const choice = initialChoice({ ios, catalogue: emptyCatalogue() });
   if (o.product) c.productMap.set(choice.storeKey, PRODUCT);
-  const buyConsumable = vi.fn(async () => true);
+  // The purchase goes through the app's one store-purchase delivery.
+  const buyConsumable = vi.spyOn(storePurchases(), 'buy').mockResolvedValue(undefined);
   const methodChecks = [false, false, false];
   if (o.method !== undefined) methodChecks[o.method] = true;
   const depositorController = new TextController();
@@ -57,7 +59,9 @@ function shop(o: Setup = {}) {
   const s: ShopHost = {
     ...emptyCatalogue(),
     controller: c,
-    purchaseClient: { pendingTransactions: async () => [], finishTransaction: async () => {}, buyConsumable } as unknown as Billing,
+    purchaseClient: { pendingTransactions: async () => [], finishTransaction: async () => {} } as unknown as Billing,
+    priceTabIndex: 0,
+    extension: {} as ShopHost['extension'],
     isDisposed: false,
     paymentMethodList: [],
     platformCode: '',

@@ -58,7 +58,7 @@ function payCheckRefusal(reply: Reply): void {
 }
 
 // No member record yet counts as no contact data.
-function hasContactData(s: ShopHost): boolean {
+export function hasContactData(s: ShopHost): boolean {
   const first = s.controller.myInfoList[0];
   return !!first && first.email !== '' && first.phone !== '';
 }
@@ -68,7 +68,9 @@ function storeRoad(s: ShopHost): void {
   const product = isIOS() ? s.controller.productMap.get(s.newPurchase.storeKey) : undefined;
   if (!product) return toast(tr(STORE_PRODUCT_MISSING));
   toast(tr('결제 진행중입니다.\n잠시만 기다려 주세요.'));
-  runDetached(() => buy(s, product));
+  const c = s.newPurchase;
+  const order = { road: 'new' as const, itemidx: c.itemIdx, icmidx: '', count: countOf(c), amount: roundToTen(c.purchasePrice), type: c.serviceType };
+  runDetached(() => buy(product, order));
 }
 
 async function bankDeposit(s: ShopHost, count: number): Promise<void> {

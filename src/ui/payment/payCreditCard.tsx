@@ -1,11 +1,27 @@
+import { CARD_PAGE } from '../../api/paymentPages';
+import { runDetached } from '../../controller/detached';
 import { tr } from '../../data/Languages';
+import { decideNavigation, launchApp, openAppLink } from '../../function/payLinks';
+import { isAndroid } from '../../platform/runtime';
 import type { AppRoute } from '../../wiget/route';
-import { PaymentPagePlaceholder } from './paymentPagePlaceholder';
+import { landOnMainScreen, PaymentWebPage } from './paymentWebPage';
 import type { PaymentOrder } from './paymentOrder';
 
-/** The card payment page: for now it shows the order it will post. */
+/**
+ * A card page's navigation: web addresses load inside; on Android an app
+ * link goes to "getAppUrl", elsewhere an allowed card or bank app opens
+ * directly; the page itself never loads anything else.
+ */
+export function cardNavigation(url: string): boolean {
+  const decision = decideNavigation(url, isAndroid());
+  if (decision === 'appUrl') runDetached(() => openAppLink(url));
+  else if (decision === 'launch') runDetached(() => launchApp(url));
+  return decision === 'load';
+}
+
+/** The card payment page. */
 export function CardWebViewData(order: PaymentOrder) {
-  return <PaymentPagePlaceholder testId="card-page" title={tr('신용카드')} order={order} />;
+  return <PaymentWebPage testId="card-page" title={tr('신용카드')} path={CARD_PAGE} order={order} onComplete={landOnMainScreen} onNavigation={cardNavigation} />;
 }
 
 export function openCardWebViewDataRoute(order: PaymentOrder): AppRoute {

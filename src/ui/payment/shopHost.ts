@@ -2,6 +2,8 @@ import type { GetController } from '../../controller/get_controller';
 import type { Billing } from '../../platform/billing/types';
 import type { TextController } from '../../wiget/textController';
 import type { Catalogue } from './catalogue';
+import type { ExtensionTab } from './extension';
+import type { ExtensionSide } from './extensionRules';
 import type { PurchaseChoice } from './priceRules';
 
 /** One payment-method tile: its name and its off and on images. */
@@ -26,5 +28,9 @@ export interface ShopHost extends Catalogue {
   storeType: string;
   depositVisible: boolean;
   readonly depositorController: TextController;
+  /** The payment page's tab: 0 new purchase, 1 fixed extension, 2 floating extension. */
+  readonly priceTabIndex: number;
+  /** The two extension tabs, each with its own state. */
+  readonly extension: Record<ExtensionSide, ExtensionTab>;
   setState(change?: () => void): void;
 }

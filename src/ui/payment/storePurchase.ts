@@ -1,13 +1,13 @@
-import { runDetached } from '../../controller/detached';
+import { storePurchases, type PendingOrder } from '../../controller/store_purchase';
 import type { StoreProduct } from '../../platform/billing/types';
-import type { ShopHost } from './shopHost';
 
 /** Every store purchase is a consumable bought with auto-consume. */
 export const autoConsume = true;
 
-/** Starts a store purchase; its outcome arrives on the purchase-update stream. */
-export async function buy(s: ShopHost, product: StoreProduct): Promise<void> {
-  const client = s.purchaseClient;
-  for (const t of await client.pendingTransactions()) runDetached(() => client.finishTransaction(t));
-  await client.buyConsumable(product, autoConsume);
+/**
+ * Starts a store purchase with the order it will register; its outcome
+ * arrives on the app's purchase-update stream, which delivers that order.
+ */
+export function buy(product: StoreProduct, order: PendingOrder): Promise<void> {
+  return storePurchases().buy(product, order, autoConsume);
 }

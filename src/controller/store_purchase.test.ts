@@ -1,0 +1,116 @@
+import { serverApi } from '../api/serverapi';
+import { createBrowserBilling } from '../platform/billing/browser';
+import { readData, readDataList } from '../function/preferences';
+import { currentToast, resetToastsForTests } from '../wiget/toast';
+import { StorePurchases, type PendingOrder } from './store_purchase';
+
+const FIX: PendingOrder = { road: 'fix', itemidx: '41', icmidx: '11,13', count: 2, amount: 24000, type: 'fixated' };
+const NEW: PendingOrder = { road: 'new', itemidx: '34', icmidx: '', count: 1, amount: 43000, type: 'flow' };
+
+async function setUp() {
+  const store = createBrowserBilling();
+  const { products } = await store.queryProducts(['fix_30day_zelvorant', 'flow_30day_zelvorant']);
+  const redraw = vi.fn();
+  const purchases = new StorePurchases(store, redraw, () => '김구매');
+  await purchases.join();
+  const byId = (id: string) => products.find((p) => p.id === id)!;
+  return { store, purchases, fix: byId('fix_30day_zelvorant'), flow: byId('flow_30day_zelvorant'), redraw };
+}
+
+const regi = () => vi.spyOn(serverApi, 'setMobilePaymentRegi');
+const update = () => vi.spyOn(serverApi, 'setMobilePayUpdate');
+const queue = async () => JSON.parse(await readData('storeOrders')) as Record<string, PendingOrder[]>;
+
+beforeEach(() => resetToastsForTests());
+afterEach(() => vi.restoreAllMocks());
+
+describe('the pending-order queue', () => {
+  it('delivers a purchase from the order kept at buy, and completes it only after "Y"', async () => {
+    const s = await setUp();
+    const call = update().mockResolvedValue({ result: 'Y' });
+    await s.purchases.buy(s.fix, FIX, true);
+    s.store.approve();
+    await vi.waitFor(() => expect(s.store.purchases()[0].completed).toBe(true));
+    expect(call).toHaveBeenCalledWith('41', '11,13', 'APPSTORE', '2', '김구매', 'fixated', '24000');
+    expect(await queue()).toEqual({});
+    expect(await readDataList('storeDelivered')).toEqual(['browser-1']);
+  });
+
+  it.each([
+    ['no answer', undefined, undefined],
+    ['"checkmapping"', { result: 'N', CODE: 'checkmapping' }, '결제내역을 확인할수 없습니다.'],
+    ['"checkpay"', { result: 'N', CODE: 'checkpay' }, '완료되지 않은 결재 내역이 있습니다.\n관리자에게 문의하세요.'],
+    ['another code', { result: 'N', CODE: 'E9' }, '에러코드:E9'],
+  ])('%s keeps the purchase open and its order; the restore delivers it once', async (_, reply, text) => {
+    const s = await setUp();
+    const call = regi().mockResolvedValueOnce(reply).mockResolvedValue({ result: 'Y' });
+    await s.purchases.buy(s.flow, NEW, true);
+    s.store.approve();
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+    await vi.waitFor(async () => expect((await queue())["flow_30day_zelvorant"]).toMatchObject([{ ...NEW, purchaseId: 'browser-1' }]));
+    expect(currentToast()?.text).toBe(text);
+    expect(s.store.purchases()[0].completed).toBe(false);
+
+    await s.store.restorePurchases();
+    await s.store.restorePurchases();
+    await vi.waitFor(() => expect(s.store.purchases()[0].completed).toBe(true));
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(call).toHaveBeenLastCalledWith('34', 'APPSTORE', 1, '김구매', 'flow', 43000);
+  });
+
+  it('a purchase already delivered is only completed', async () => {
+    const s = await setUp();
+    const call = update().mockResolvedValue({ result: 'Y' });
+    await s.purchases.buy(s.fix, FIX, true);
+    s.store.approve();
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+    await vi.waitFor(async () => expect(await readDataList('storeDelivered')).toEqual(['browser-1']));
+    await s.purchases.deliver({ ...s.store.purchases().map((p) => ({ productId: p.productId, purchaseId: p.purchaseId }))[0], status: 'restored', verificationData: '', transactionDate: '', pendingCompletePurchase: true });
+    expect(call).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['cancel'], ['fail']] as const)('%s: the order goes and the store purchase is finished; nothing registers', async (decide) => {
+    const s = await setUp();
+    const call = update();
+    await s.purchases.buy(s.fix, FIX, true);
+    s.store[decide]();
+    await vi.waitFor(() => expect(s.store.purchases()[0].completed).toBe(true));
+    expect(await queue()).toEqual({ fix_30day_zelvorant: [] });
+    expect(call).not.toHaveBeenCalled();
+    expect(s.redraw).toHaveBeenCalled();
+  });
+
+  it('two purchases of one product each register their own order', async () => {
+    const s = await setUp();
+    const call = update().mockResolvedValue({ result: 'Y' });
+    await s.purchases.buy(s.fix, FIX, true);
+    s.store.approve();
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+    await s.purchases.buy(s.fix, { ...FIX, icmidx: '12', count: 1, amount: 12000 }, true);
+    s.store.approve();
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(2));
+    expect(call.mock.calls.map((c) => c[1])).toEqual(['11,13', '12']);
+  });
+
+  it('buy first delivers paid purchases still open from their orders and finishes failed ones', async () => {
+    const s = await setUp();
+    const call = update().mockResolvedValueOnce(undefined).mockResolvedValue({ result: 'Y' });
+    await s.purchases.buy(s.fix, FIX, true);
+    s.store.approve();
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+    await s.purchases.buy(s.flow, NEW, true);
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(2));
+    expect(call.mock.calls[1][1]).toBe('11,13');
+    await vi.waitFor(() => expect(s.store.purchases()[0].completed).toBe(true));
+    expect(s.store.purchases()[1]).toMatchObject({ state: 'awaiting', completed: false });
+  });
+
+  it('joins the stream once however often it is asked', async () => {
+    const store = createBrowserBilling();
+    const listen = vi.spyOn(store, 'listen');
+    const p = new StorePurchases(store, () => {}, () => '');
+    await Promise.all([p.join(), p.join()]);
+    await p.join();
+    expect(listen).toHaveBeenCalledTimes(1);
+  });
+});

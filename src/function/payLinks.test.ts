@@ -1,0 +1,63 @@
+import { config } from '../core/config';
+import { APP_URL_CHAIN_LIMIT, decideAppUrlReply, decideNavigation, schemeOf } from './payLinks';
+
+const SCHEMES = ['ispmobile', 'kftc-bankpay', 'market'];
+
+describe('a payment page navigation, by its scheme', () => {
+  it.each([
+    ['https://pay.example/step2', true, 'load'],
+    ['HTTP://pay.example/', false, 'load'],
+    ['intent://pay#Intent;scheme=ksnetpay;end', true, 'appUrl'],
+    ['ispmobile://TID=1', true, 'appUrl'],
+    ['kftc-bankpay://x', true, 'appUrl'],
+    ['unknownapp://x', true, 'refuse'],
+    ['ispmobile://TID=1', false, 'launch'],
+    ['intent://pay#Intent;end', false, 'refuse'],
+    ['javascript:alert(1)', true, 'refuse'],
+    [' JavaScript:alert(1)', false, 'refuse'],
+    ['java\tscript:alert(1)', true, 'refuse'],
+    ['data:text/html,<p>x', true, 'refuse'],
+    ['file:///etc/passwd', true, 'refuse'],
+    ['blob:https://x/1', false, 'refuse'],
+    ['content://media/1', true, 'refuse'],
+    ['no-scheme/path', true, 'refuse'],
+    ['', true, 'refuse'],
+  ] as const)('%s (android %s): %s', (url, android, decision) => {
+    expect(decideNavigation(url, android, SCHEMES)).toBe(decision);
+  });
+});
+
+describe('an answer of getAppUrl', () => {
+  it.each([
+    ['ispmobile://TID=1', 1, 'launch'],
+    ['market://details?id=x', 1, 'launch'],
+    ['intent://again#Intent;end', 1, 'again'],
+    ['intent://again#Intent;end', APP_URL_CHAIN_LIMIT - 1, 'again'],
+    ['intent://again#Intent;end', APP_URL_CHAIN_LIMIT, 'refuse'],
+    ['javascript:alert(1)', 1, 'refuse'],
+    ['https://evil.example', 1, 'refuse'],
+    ['unknownapp://x', 1, 'refuse'],
+    [null, 1, 'refuse'],
+    [42, 1, 'refuse'],
+  ] as const)('%s at depth %s: %s', (reply, depth, decision) => {
+    expect(decideAppUrlReply(reply, depth, SCHEMES)).toBe(decision);
+  });
+
+  it('reads schemes as browsers do', () => {
+    expect([schemeOf('\u0001 HTTPS://x'), schemeOf('1abc:x'), schemeOf('kb-acp://')]).toEqual(['https', null, 'kb-acp']);
+  });
+});
+
+describe('the configured card and bank apps', () => {
+  // Without a query entry the phone answers "cannot open" and the app never starts.
+  it.each([
+    ['native/android/AndroidManifest-queries.xml', (s: string) => `android:scheme="${s}"`, []],
+    ['native/ios/Info.plist-queries.xml', (s: string) => `<string>${s}</string>`, ['market']],
+  ])('are declared in %s', async (file, entry, androidOnly: string[]) => {
+    const { readFileSync } = await import('node:fs');
+    const text = readFileSync(file, 'utf8');
+    const missing = config.payAppSchemes.filter((s) => !androidOnly.includes(s) && !text.includes(entry(s)));
+    expect(config.payAppSchemes.length).toBeGreaterThan(0);
+    expect(missing).toEqual([]);
+  });
+});
