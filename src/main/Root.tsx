@@ -4,14 +4,10 @@ import { gc } from '../controller/get_controller';
 import { debugLog } from '../core/utils/debugLog';
 import { usePurchaseProvider } from '../core/provider/UIProvider';
 import { PermissionPage } from '../ui/login/PermissionPage';
-import { Login, openLoginRoute } from '../ui/login/login';
+import { Login } from '../ui/login/login';
 import { Connect2 } from '../ui/main/connect2';
 import { RootState, rootPage, type RootPage } from './rootState';
 import { SplashScreen } from './SplashScreen';
-import { linkRoute } from '../wiget/routeLinks';
-
-// The main screen's logout opens the login screen through this link.
-linkRoute('login', () => openLoginRoute());
 
 function EmptyPage() {
   return <div className="ql-empty-page" data-testid="empty-page" />;

@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNotifier } from '../../controller/change_notifier';
 import { KARBEL, MURNO } from '../../controller/connection_log';
 import { runDetached } from '../../controller/detached';
@@ -58,6 +59,7 @@ export function Connect2() {
   useScreenChrome(appColors.navy, state.pageIndex === 3 || !isIOS());
 
   const page = state.pageIndex;
+  const scrollRef = useRef<HTMLDivElement>(null);
   const authenticating = state.controller.vpnStage === 'authenticating';
   return (
     <div
@@ -72,9 +74,9 @@ export function Connect2() {
         {(page === 1 || page === 2 || page === 4) && (
           <>
             <AppBar>{title(page)}</AppBar>
-            <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+            <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
               {page === 1 && <LogPage state={state} />}
-              {page === 2 && <HomePage state={state} />}
+              {page === 2 && <HomePage state={state} scrollRef={scrollRef} />}
               {page === 4 && <SettingsPage state={state} />}
             </div>
           </>
@@ -198,7 +200,7 @@ function CustomerPage({ state }: { state: connect2State }) {
   return <CustomerCenterTabs center={state.support} />;
 }
 
-function HomePage({ state }: { state: connect2State }) {
+function HomePage({ state, scrollRef }: { state: connect2State; scrollRef: RefObject<HTMLDivElement | null> }) {
   return (
     <div data-testid="home-page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <HomeHeader state={state} />
@@ -208,15 +210,38 @@ function HomePage({ state }: { state: connect2State }) {
         <span style={{ width: '25.5%', textAlign: 'center' }}>{tr('접속')}</span>
       </div>
       <div data-testid="server-list" style={{ flex: 1, background: '#fff' }}>
-        <ServerListView state={state} />
+        <ServerListView state={state} scrollRef={scrollRef} />
       </div>
       <BottomButtonRow state={state} />
     </div>
   );
 }
 
-function ServerListView({ state }: { state: connect2State }) {
+// A row's height with its bottom line.
+const ROW_HEIGHT = 45;
+
+function ServerListView({ state, scrollRef }: { state: connect2State; scrollRef: RefObject<HTMLDivElement | null> }) {
   const shown = listShown(state);
+  const list = shown === 'murno' ? state.murnoServerList : shown === 'karbel' ? state.karbelServerList : shown === 'member' ? state.fixServerList : [];
+  // A row the search hides keeps its index (the taps pass it on), it is only not drawn.
+  const indices: number[] = [];
+  if (shown !== 'empty') list.forEach((row, i) => rowHidden(state, shown, row) || indices.push(i));
+  const listRef = useRef<HTMLDivElement>(null);
+  // Where the list starts in the page's scroll area: the header above it grows as its rows arrive.
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const top = listRef.current?.offsetTop ?? 0;
+    if (top !== margin) setMargin(top);
+  });
+  // Only the rows in view (and a few around) are in the page.
+  const virtualizer = useVirtualizer({
+    count: indices.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 12,
+    scrollMargin: margin,
+    initialRect: { width: 390, height: 844 },
+  });
   if (shown === 'empty') {
     return (
       <div data-testid="empty-panel" style={{ padding: 40, textAlign: 'center' }}>
@@ -233,17 +258,22 @@ function ServerListView({ state }: { state: connect2State }) {
       </div>
     );
   }
-  const list = shown === 'murno' ? state.murnoServerList : shown === 'karbel' ? state.karbelServerList : state.fixServerList;
   return (
-    <div data-testid={`${shown}-list`}>
-      {list.map((row, i) =>
-        // A row the search hides keeps its place and index, drawn as nothing.
-        rowHidden(state, shown, row) ? (
-          <div key={`${shown}-${i}`} data-testid="hidden-row" style={{ display: 'none' }} />
-        ) : (
-          <ServerRow key={`${shown}-${i}`} state={state} kind={shown} row={row} index={i} />
-        ),
-      )}
+    <div
+      ref={listRef}
+      data-testid={`${shown}-list`}
+      data-rows={list.length}
+      data-shown-rows={indices.length}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const i = indices[item.index];
+        return (
+          <div key={`${shown}-${i}`} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - margin}px)` }}>
+            <ServerRow state={state} kind={shown} row={list[i]} index={i} />
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -255,7 +285,7 @@ function ServerRow({ state, kind, row, index }: { state: connect2State; kind: 'm
   const tap = () =>
     kind === 'member' ? memberRowTap(state, row, index) : groupRowTap(state, kind === 'murno' ? MURNO : KARBEL, row, index);
   return (
-    <div data-testid="server-row" style={{ display: 'flex', alignItems: 'center', height: 44, borderBottom: '1px solid #eeeeee', fontSize: 13 }}>
+    <div data-testid="server-row" style={{ display: 'flex', alignItems: 'center', height: ROW_HEIGHT, boxSizing: 'border-box', borderBottom: '1px solid #eeeeee', fontSize: 13 }}>
       <span style={{ width: '48%', display: 'flex', alignItems: 'center', gap: 6, paddingLeft: 10, boxSizing: 'border-box' }}>
         <span data-testid="row-tag" style={{ background: look.fixed ? ROW_BLUE : PINK, color: '#fff', fontSize: 11, padding: '1px 5px', borderRadius: 3 }}>
           {look.fixed ? '고정' : '유동'}
