@@ -5,7 +5,7 @@ import { debugLog } from '../core/utils/debugLog';
 import { usePurchaseProvider } from '../core/provider/UIProvider';
 import { PermissionPage } from '../ui/login/PermissionPage';
 import { Login } from '../ui/login/login';
-import { Connect2 } from '../ui/main/connect2';
+import { MainScreen } from '../ui/main/routes';
 import { RootState, rootPage, type RootPage } from './rootState';
 import { SplashScreen } from './SplashScreen';
 
@@ -20,7 +20,7 @@ function Page({ page }: { page: RootPage }) {
     case 'permission':
       return <PermissionPage />;
     case 'connect2':
-      return <Connect2 />;
+      return <MainScreen />;
     case 'login':
       return <Login />;
   }

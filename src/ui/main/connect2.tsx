@@ -9,8 +9,7 @@ import { getImei } from '../../function/device';
 import { isIOS } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
-import { appNavigator, useBackPress } from '../../wiget/navigator';
-import type { AppRoute } from '../../wiget/route';
+import { useBackPress } from '../../wiget/navigator';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar, TabBarView } from '../../wiget/tabView';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
@@ -24,6 +23,7 @@ import { LogPage } from './logPage';
 import { rowHidden } from './connect2Search';
 import { SettingsPage } from './settingsPage';
 import { CustomerCenterTabs } from './customerCenter';
+import { countMainScreen } from './routes';
 import './connect2.css';
 
 export { loadingDialog } from './loadingDialog';
@@ -46,10 +46,10 @@ export function Connect2() {
   const own = useNotifier(state);
   useNotifier(state.controller);
   useEffect(() => {
-    mainScreensShown++;
+    const uncount = countMainScreen();
     state.initState();
     return () => {
-      mainScreensShown--;
+      uncount();
       state.dispose();
     };
   }, [state]);
@@ -96,23 +96,6 @@ export function Connect2() {
       )}
     </div>
   );
-}
-
-/** A new main screen with fresh state. */
-export function openMainScreenRoute(): AppRoute {
-  return { name: 'connect2', build: () => <Connect2 /> };
-}
-
-let mainScreensShown = 0;
-
-/**
- * Opens a main screen: over another one it replaces the whole route stack,
- * so no older main screen with other lists stays below and back does not
- * return into the page that opened it.
- */
-export function showMainScreen(route: AppRoute = openMainScreenRoute()): void {
-  if (mainScreensShown > 0) void appNavigator.replaceAll(route);
-  else void appNavigator.push(route);
 }
 
 function title(page: number): ReactNode {
