@@ -17,6 +17,9 @@ import { closeBrowser, phone } from '../e2e/browser';
 import { PASSWORD, el, login, tap } from '../e2e/steps';
 
 const ROUNDS = Math.max(10, Number(process.env.BENCH_ROUNDS ?? 10));
+/** BENCH_ONLY=js,fcp,list,heap,long measures only those (while working on one). */
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const only = (group: string) => !ONLY || ONLY.includes(group);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 44173);
 const STANDIN_PORT = Number(process.env.BENCH_STANDIN_PORT ?? 48787);
 const OUT = resolve('bench/out');
@@ -57,9 +60,17 @@ async function buildPages(): Promise<void> {
 const standIn = (path: string, body?: unknown) =>
   fetch(`${BASE}/__standin/${path}`, { method: body === undefined ? 'POST' : 'PUT', body: body === undefined ? undefined : JSON.stringify(body) });
 
-async function fresh(): Promise<{ context: BrowserContext; page: Page }> {
+const groupRequests = async () =>
+  ((await (await fetch(`${BASE}/__standin/requests?dbControl=getMobileVpnServerlist`)).json()) as { requests: unknown[] }).requests.length;
+
+/** The stand-in back at its seed (then `prepare`d), and a new phone. */
+async function fresh(prepare?: () => Promise<unknown>): Promise<{ context: BrowserContext; page: Page }> {
   await standIn('reset');
-  return phone();
+  await prepare?.();
+  const opened = await phone();
+  // tsx names the functions handed to the page with a helper the page lacks.
+  await opened.context.addInitScript('window.__name = (f) => f');
+  return opened;
 }
 
 /** The gzip bytes of every script the page fetched before `ready` showed. */
@@ -119,14 +130,12 @@ async function openClocked(): Promise<{ context: BrowserContext; page: Page }> {
  * against a bare filter over the same addresses plus one frame. The worst ratio of the round.
  */
 async function longList(): Promise<{ show: number; keys: number }> {
-  await standIn('reset');
-  await standIn('floating', { group: '1', count: LIST_ROWS });
-  const { context, page } = await phone();
+  const { context, page } = await fresh(() => standIn('floating', { group: '1', count: LIST_ROWS }));
   await page.clock.install();
   await page.goto(`${BASE}/`);
   await signedIn('flowonly01', page);
   // Both groups' lists come at start; the long one has to be read first.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/lib/')).length >= 4);
+  for (let i = 0; i < 100 && (await groupRequests()) < 2; i++) await page.waitForTimeout(100);
   await page.waitForTimeout(1500);
   const r = await page.evaluate(async ({ rows }) => {
     const frame = () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())));
@@ -142,7 +151,7 @@ async function longList(): Promise<{ show: number; keys: number }> {
     const field = document.querySelector<HTMLInputElement>('[data-testid="search-field"]')!;
     const search = document.querySelector<HTMLElement>('[data-testid="search-button"]')!;
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    const keys: Array<[number, number]> = [];
+    const keys: Array<[number, number, number]> = [];
     let query = '';
     for (const ch of '10.0.39.1') {
       query += ch;
@@ -153,26 +162,42 @@ async function longList(): Promise<{ show: number; keys: number }> {
       setValue.call(field, query);
       field.dispatchEvent(new Event('input', { bubbles: true }));
       search.click();
-      keys.push([(await frame()) - t0, bare]);
+      const work = performance.now() - t0;
+      keys.push([(await frame()) - t0, bare, work]);
     }
     const shown = Number(document.querySelector('[data-testid="murno-list"]')?.getAttribute('data-shown-rows'));
     if (shown !== addresses.filter((a) => a.includes(query)).length) throw new Error(`the filter shows ${shown} rows`);
     return { show, keys };
   }, { rows: LIST_ROWS });
   await context.close();
+  if (process.env.BENCH_VERBOSE) console.log('list', JSON.stringify(r));
   const bareFrame = (bare: number) => bare + FRAME_MS;
   const firstBare = r.keys[0][1];
   return { show: r.show / bareFrame(firstBare), keys: Math.max(...r.keys.map(([t, bare]) => t / bareFrame(bare))) };
 }
 
-/** Used JS heap after a forced collection. */
+/**
+ * The page's JS objects after a forced collection, in bytes: a heap snapshot
+ * without compiled code (it grows as the engine warms up) and without the
+ * browser's native buffers (resource timings, the tool's network records).
+ */
 async function heap(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e: { chunk: string }) => chunks.push(e.chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
-  return usedSize;
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const [type, size, types] = [fields.indexOf('type'), fields.indexOf('self_size'), snap.snapshot.meta.node_types[0]];
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const kind = types[snap.nodes[i + type]];
+    if (kind !== 'code' && kind !== 'native') bytes += snap.nodes[i + size];
+  }
+  return bytes;
 }
 
 /** The main screen opened (sign-in) and closed (logout) 20 times: heap growth against after once. */
@@ -184,7 +209,6 @@ async function heapGrowth(): Promise<number> {
       await login(page, 'tester01', PASSWORD);
       await page.locator('[data-testid="server-row"]').first().waitFor();
     }
-    await tap(page, 'nav-4');
     await tap(page, 'logout-tile');
     await tap(page, 'dialog-ok');
     await el(page, 'login').waitFor();
@@ -194,6 +218,7 @@ async function heapGrowth(): Promise<number> {
   const once = await heap(page);
   for (let i = 1; i < 20; i++) await cycle(false);
   const twenty = await heap(page);
+  if (process.env.BENCH_VERBOSE) console.log('heap', once, twenty);
   await context.close();
   return (twenty - once) / once;
 }
@@ -243,17 +268,21 @@ async function main(): Promise<void> {
         const y = await b();
         return [await a(), y];
       };
-      const [appJs, floorJs] = await pair(() => initialJs('/', '[data-testid="login"]'), () => initialJs('/floor/', '[data-testid="floor"]'));
-      add('initial JavaScript gzip, app / floor', appJs / floorJs, 1.4, 'x');
-      for (const rate of [1, 4]) {
+      if (only('js')) {
+        const [appJs, floorJs] = await pair(() => initialJs('/', '[data-testid="login"]'), () => initialJs('/floor/', '[data-testid="floor"]'));
+        add('initial JavaScript gzip, app / floor', appJs / floorJs, 1.4, 'x');
+      }
+      for (const rate of only('fcp') ? [1, 4] : []) {
         const [app, page] = await pair(() => fcp('/', rate), () => fcp('/static.html', rate));
         add(`splash first contentful paint at ${rate} x CPU, app / static page`, app / page, 1.2, 'x');
       }
-      const list = await longList();
-      add(`${LIST_ROWS.toLocaleString('en-US')} rows: show, app / (filter + frame)`, list.show, 1.5, 'x');
-      add(`${LIST_ROWS.toLocaleString('en-US')} rows: worst keystroke, app / (filter + frame)`, list.keys, 1.5, 'x');
-      add('heap growth after 20 openings of the main screen', (await heapGrowth()) * 100, 5, '%');
-      add('long tasks over 50 ms, login to main screen, 1 x', await longTasks(), 0, 'tasks');
+      if (only('list')) {
+        const list = await longList();
+        add(`${LIST_ROWS.toLocaleString('en-US')} rows: show, app / (filter + frame)`, list.show, 1.5, 'x');
+        add(`${LIST_ROWS.toLocaleString('en-US')} rows: worst keystroke, app / (filter + frame)`, list.keys, 1.5, 'x');
+      }
+      if (only('heap')) add('heap growth after 20 openings of the main screen', (await heapGrowth()) * 100, 5, '%');
+      if (only('long')) add('long tasks over 50 ms, login to main screen, 1 x', await longTasks(), 0, 'tasks');
       process.stdout.write(`round ${round + 1}/${ROUNDS}\n`);
     }
   } finally {
