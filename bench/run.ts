@@ -41,7 +41,7 @@ const median = (v: number[]) => {
 };
 
 async function buildPages(): Promise<void> {
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true, minify: !process.env.BENCH_PROFILE } });
   await build({
     configFile: false,
     root: resolve('bench/floor'),
@@ -137,6 +137,12 @@ async function longList(): Promise<{ show: number; keys: number }> {
   // Both groups' lists come at start; the long one has to be read first.
   for (let i = 0; i < 100 && (await groupRequests()) < 2; i++) await page.waitForTimeout(100);
   await page.waitForTimeout(1500);
+  const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+    await profiler.send('Profiler.start');
+  }
   const r = await page.evaluate(async ({ rows }) => {
     const frame = () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())));
     const rowOf = (name: string) =>
@@ -169,6 +175,15 @@ async function longList(): Promise<{ show: number; keys: number }> {
     if (shown !== addresses.filter((a) => a.includes(query)).length) throw new Error(`the filter shows ${shown} rows`);
     return { show, keys };
   }, { rows: LIST_ROWS });
+  if (profiler) {
+    const { profile } = (await profiler.send('Profiler.stop')) as { profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount: number }> } };
+    const self = new Map<string, number>();
+    for (const n of profile.nodes) {
+      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      self.set(k, (self.get(k) ?? 0) + n.hitCount);
+    }
+    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25));
+  }
   await context.close();
   if (process.env.BENCH_VERBOSE) console.log('list', JSON.stringify(r));
   const bareFrame = (bare: number) => bare + FRAME_MS;

@@ -20,7 +20,7 @@ import { connect2State } from './connect2State';
 import { HomeHeader } from './homeHeader';
 import { Spinner } from './loadingDialog';
 import { LogPage } from './logPage';
-import { rowHidden } from './connect2Search';
+import { shownRows } from './connect2Search';
 import { SettingsPage } from './settingsPage';
 import { CustomerCenterTabs } from './customerCenter';
 import { countMainScreen } from './routes';
@@ -184,44 +184,54 @@ function CustomerPage({ state }: { state: connect2State }) {
 }
 
 function HomePage({ state, scrollRef }: { state: connect2State; scrollRef: RefObject<HTMLDivElement | null> }) {
+  const head = useRef<HTMLDivElement>(null);
+  // Where the list starts in the page's scroll area: the header above it grows as its rows arrive.
+  const margin = useHeight(head);
   return (
     <div data-testid="home-page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <HomeHeader state={state} />
-      <div style={{ display: 'flex', padding: '8px 0', fontSize: 13, color: '#7b7b7b', background: '#fff' }}>
-        <span style={{ width: '48%', textAlign: 'center' }}>{tr('아이피')}</span>
-        <span style={{ width: '25.5%', textAlign: 'center' }}>{tr('만료일')}</span>
-        <span style={{ width: '25.5%', textAlign: 'center' }}>{tr('접속')}</span>
+      <div ref={head}>
+        <HomeHeader state={state} />
+        <div style={{ display: 'flex', padding: '8px 0', fontSize: 13, color: '#7b7b7b', background: '#fff' }}>
+          <span style={{ width: '48%', textAlign: 'center' }}>{tr('아이피')}</span>
+          <span style={{ width: '25.5%', textAlign: 'center' }}>{tr('만료일')}</span>
+          <span style={{ width: '25.5%', textAlign: 'center' }}>{tr('접속')}</span>
+        </div>
       </div>
       <div data-testid="server-list" style={{ flex: 1, background: '#fff' }}>
-        <ServerListView state={state} scrollRef={scrollRef} />
+        <ServerListView state={state} scrollRef={scrollRef} margin={margin} />
       </div>
       <BottomButtonRow state={state} />
     </div>
   );
 }
 
+/** An element's height as the browser lays it out, read when it changes (no layout forced at each render). */
+function useHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => setHeight(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
+
 // A row's height with its bottom line.
 const ROW_HEIGHT = 45;
 
-function ServerListView({ state, scrollRef }: { state: connect2State; scrollRef: RefObject<HTMLDivElement | null> }) {
+function ServerListView({ state, scrollRef, margin }: { state: connect2State; scrollRef: RefObject<HTMLDivElement | null>; margin: number }) {
   const shown = listShown(state);
   const list = shown === 'murno' ? state.murnoServerList : shown === 'karbel' ? state.karbelServerList : shown === 'member' ? state.fixServerList : [];
   // A row the search hides keeps its index (the taps pass it on), it is only not drawn.
-  const indices: number[] = [];
-  if (shown !== 'empty') list.forEach((row, i) => rowHidden(state, shown, row) || indices.push(i));
-  const listRef = useRef<HTMLDivElement>(null);
-  // Where the list starts in the page's scroll area: the header above it grows as its rows arrive.
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop ?? 0;
-    if (top !== margin) setMargin(top);
-  });
+  const indices = shown === 'empty' ? [] : shownRows(state, shown, list);
   // Only the rows in view (and a few around) are in the page.
   const virtualizer = useVirtualizer({
     count: indices.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
-    overscan: 12,
+    overscan: 4,
     scrollMargin: margin,
     initialRect: { width: 390, height: 844 },
   });
@@ -243,7 +253,6 @@ function ServerListView({ state, scrollRef }: { state: connect2State; scrollRef:
   }
   return (
     <div
-      ref={listRef}
       data-testid={`${shown}-list`}
       data-rows={list.length}
       data-shown-rows={indices.length}
@@ -251,8 +260,9 @@ function ServerListView({ state, scrollRef }: { state: connect2State; scrollRef:
     >
       {virtualizer.getVirtualItems().map((item) => {
         const i = indices[item.index];
+        // Keyed by its place in view: a search redraws the rows in place rather than making new ones.
         return (
-          <div key={`${shown}-${i}`} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - margin}px)` }}>
+          <div key={`${shown}-${item.index}`} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - margin}px)` }}>
             <ServerRow state={state} kind={shown} row={list[i]} index={i} />
           </div>
         );
