@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { createBrowserBilling } from './browser';
 import type { PurchaseUpdate } from './types';
 
