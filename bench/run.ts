@@ -4,7 +4,8 @@
  * the splash image from one server, and measures each figure against its
  * reference in the same run, interleaved, in headless Chromium at 390 x 844.
  * Prints a table, writes it as JSON (bench/out/bench.json) and exits non-zero
- * when a budget is broken. Ports: BENCH_APP_PORT, BENCH_STANDIN_PORT; rounds: BENCH_ROUNDS.
+ * when a budget is broken. Ports: BENCH_APP_PORT, BENCH_STANDIN_PORT; rounds: BENCH_ROUNDS
+ * (at least 10); BENCH_VERBOSE prints raw figures, BENCH_PROFILE a CPU profile of the list (unminified build).
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
