@@ -38,8 +38,27 @@ function platformSet(mode: string): Plugin {
   };
 }
 
+/**
+ * The style sheets go after the page's own splash, so they do not hold back
+ * its first paint (the splash is styled in index.html itself).
+ */
+function splashFirst(): Plugin {
+  return {
+    name: 'quillet-splash-first',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets = html.match(/<link\b[^>]*rel="stylesheet"[^>]*>\n?/g) ?? [];
+        if (sheets.length === 0) return html;
+        const rest = sheets.reduce((h, tag) => h.replace(tag, ''), html);
+        return rest.replace('</body>', `${sheets.map((t) => t.trim()).join('\n')}\n</body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [platformSet(mode), react()],
+  plugins: [platformSet(mode), react(), splashFirst()],
   // The messaging plug-in's web side needs the Firebase JS SDK; the shell only
   // ever loads its native side, so the SDK is left out of the phone bundle.
   build: mode === PHONE_MODE ? { outDir: PHONE_OUT_DIR, rolldownOptions: { external: [/^firebase\//] } } : {},

@@ -394,3 +394,28 @@ describe('the catalogue', () => {
     expect((await put(body)).status).toBe(400);
   });
 });
+
+describe('a long floating group', () => {
+  const put = (body: unknown) => fetch(`${standIn.url}/__standin/floating`, { method: 'PUT', body: JSON.stringify(body) });
+
+  it('holds the count asked for, each address once, until the next reset', async () => {
+    expect((await put({ group: '1', count: 10_000 })).status).toBe(200);
+    let token = String((await login('flowonly01')).TokenID);
+    const ips = async () => ((await json(await call('getMobileVpnServerlist', [['groupidx', '1']], 'query', token))).data as Record<string, string>[]).map((r) => r.i_server_ip);
+    const long = await ips();
+    expect(long).toHaveLength(10_000);
+    expect(new Set(long).size).toBe(10_000);
+    expect(((await json(await call('getMobileVpnServerlist', [['groupidx', '2']], 'query', token))).data as unknown[]).length).toBe(6);
+    await fetch(`${standIn.url}/__standin/reset`, { method: 'POST' });
+    token = String((await login('flowonly01')).TokenID);
+    expect(await ips()).toHaveLength(6);
+  });
+
+  it.each([
+    ['another group', { group: '3', count: 5 }],
+    ['no whole count', { group: '1', count: 2.5 }],
+    ['too many', { group: '1', count: 100_001 }],
+  ])('refuses %s', async (_, body) => {
+    expect((await put(body)).status).toBe(400);
+  });
+});

@@ -41,12 +41,14 @@
  *   PUT    /__standin/catalogue {products: [{idx, subType, name, discount, price, days?, order?, ios?}]}
  *                               replaces what "getMobilePayment" sells (and the registrations and pages
  *                               accept) with these plans in this order, until the next reset; GET shows it
+ *   PUT    /__standin/floating  {group: "1"|"2", count} gives the group that many floating IPs (1 to 100,000,
+ *                               addresses 10.x.y.z), until the next reset: long lists for the benchmark
  *   GET    /__standin/state     members (no password hashes) with their services, payments,
  *                               inquiries, live session count, withdrawals and the SMS log
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { seed, type Store } from './data';
+import { seed, type FloatIp, type Store } from './data';
 import { fieldMap, parseBody, parsePairs, tokenFromCookie, type Pair } from './fields';
 import { TOKEN_REFUSAL, authOf, catalogueOf, catalogueProblem, operationOf, type Reply } from './operations';
 import { CARD_PATH, UPLOADS, VACCOUNT_PATH, errorPage, paymentPage } from './pages';
@@ -304,6 +306,32 @@ class StandInService {
         if (problem) return sendJson(res, 400, { ok: false, error: problem });
         this.store.products = catalogueOf((parsed as { products: [] }).products);
         return sendJson(res, 200, { ok: true, products: this.store.products.length });
+      }
+      case 'PUT /__standin/floating': {
+        let parsed: { group?: unknown; count?: unknown };
+        try {
+          parsed = JSON.parse((await readBody(req))?.toString('utf8') ?? '') as typeof parsed;
+        } catch {
+          return sendJson(res, 400, { ok: false, error: 'body must be JSON' });
+        }
+        const { group, count } = parsed ?? {};
+        if (group !== '1' && group !== '2') return sendJson(res, 400, { ok: false, error: 'group must be "1" or "2"' });
+        if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 100_000) {
+          return sendJson(res, 400, { ok: false, error: 'count must be a whole number from 1 to 100,000' });
+        }
+        const kept = this.store.floatIps.filter((ip) => ip.groupIdx !== group);
+        const first = kept.reduce((m, ip) => Math.max(m, ip.idx), 0);
+        const template = this.store.floatIps.find((ip) => ip.groupIdx === group);
+        const made = Array.from({ length: count as number }, (_, i): FloatIp => ({
+          idx: first + i + 1,
+          groupIdx: group,
+          serverIp: `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`,
+          port: template?.port ?? '8388',
+          ssrPort: template?.ssrPort ?? '10443',
+          regDate: template?.regDate ?? '',
+        }));
+        this.store.floatIps = [...kept, ...made];
+        return sendJson(res, 200, { ok: true, floating: made.length });
       }
       case 'GET /__standin/catalogue':
         return sendJson(res, 200, { products: this.store.products });

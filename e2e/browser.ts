@@ -31,7 +31,9 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-export const baseUrl = (): string => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:14173';
+/** This worker's app (globalSetup.ts makes one per worker); E2E_BASE_URL for a run from elsewhere (the benchmark). */
+export const baseUrl = (): string =>
+  process.env[`E2E_BASE_URL_${process.env.VITEST_POOL_ID ?? ''}`] ?? process.env.E2E_BASE_URL ?? 'http://127.0.0.1:14173';
 
 /** A fresh phone-sized context (390 x 844, Korean) with empty storage. */
 export async function phone(locale = 'ko-KR'): Promise<{ context: BrowserContext; page: Page }> {

@@ -1,6 +1,10 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { loadLanguage } from './data/Languages';
+
+// Every table, as a test switches languages at will.
+await loadLanguage();
 
 afterEach(() => {
   cleanup();

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { HttpResponse } from '../platform/http/types';
 import { OPERATIONS } from './operations';
 import { ServerApi, serverApi, type Reply } from './serverapi';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { buildRequest, encodeComponent, encodeFields, type Operation } from './request';
 
 const BASE = 'https://svc.example/';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { config, serviceBaseUrl } from '../core/config';
 import { clearDebugLog, debugLogLines } from '../core/utils/debugLog';
 import { ServerApi, serverApi } from './serverapi';

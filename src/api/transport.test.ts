@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { clearDebugLog, debugLogLines } from '../core/utils/debugLog';
 import { parseReply, replyCharset } from './decode';
 import { serverApi } from './serverapi';

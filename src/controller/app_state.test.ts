@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocale, setAppLocale } from '../data/Languages';
 import { installPlatformForTests } from '../platform';

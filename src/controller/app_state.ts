@@ -1,4 +1,4 @@
-import { setAppLocale, appLocale } from '../data/Languages';
+import { setAppLocale, appLocale, loadLanguage } from '../data/Languages';
 import { readDataList } from '../function/preferences';
 import { deleteLoginData } from '../function/session';
 import { platformService } from '../platform';
@@ -27,8 +27,13 @@ export function languageCodeOf(name: string): string {
 
 export function setLanguage(c: GetController, name: string): void {
   c.languageName = name;
-  setAppLocale(languageCodeOf(name));
+  const code = languageCodeOf(name);
+  setAppLocale(code);
   c.notifyListeners();
+  // A language not loaded yet shows once its table is there.
+  runDetached(async () => {
+    if (await loadLanguage(code)) c.notifyListeners();
+  });
 }
 
 /** The one rule for a permission's answer: given, fully or in part. */

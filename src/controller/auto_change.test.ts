@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { ConnectionLabel } from './connection_log';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests } from '../platform/runtime';

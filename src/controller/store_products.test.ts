@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { createBrowserBilling } from '../platform/billing/browser';
 import type { StoreProduct } from '../platform/billing/types';
 import { setPlatformForTests } from '../platform/runtime';

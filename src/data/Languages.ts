@@ -2,19 +2,32 @@
  * The translation table and its lookup. Screens write Korean source texts
  * (and a few ASCII keys) and pass them through `tr`.
  */
-import { ko_KR } from './lang/ko_KR';
 import { en_US } from './lang/en_US';
-import { ja_JP } from './lang/ja_JP';
-import { zh_CN } from './lang/zh_CN';
 
 export type TextTable = Readonly<Record<string, string>>;
 
-const TABLES: Readonly<Record<string, TextTable>> = Object.freeze({ ko_KR, en_US, ja_JP, zh_CN });
+// The fallback is always there; the other tables come when their language is
+// first asked for (`loadLanguage`), so the first load carries one table.
+const LOADERS: Readonly<Record<string, () => Promise<TextTable>>> = {
+  ko_KR: () => import('./lang/ko_KR').then((m) => m.ko_KR),
+  en_US: async () => en_US,
+  ja_JP: () => import('./lang/ja_JP').then((m) => m.ja_JP),
+  zh_CN: () => import('./lang/zh_CN').then((m) => m.zh_CN),
+};
+const TABLE_NAMES = Object.keys(LOADERS);
+const TABLES: Record<string, TextTable> = { en_US };
+
+/** Loads the tables of a language code ("ko"), or of every language; true when one was missing. */
+export async function loadLanguage(language?: string): Promise<boolean> {
+  const names = TABLE_NAMES.filter((n) => !TABLES[n] && (language === undefined || n.split('_')[0] === language));
+  await Promise.all(names.map(async (n) => (TABLES[n] = await LOADERS[n]())));
+  return names.length > 0;
+}
 
 export class Languages {
-  /** Locale name ("ko_KR", ...) to its table of key -> text. */
+  /** Locale name ("ko_KR", ...) to its table of key -> text, of the tables loaded. */
   get keys(): Readonly<Record<string, TextTable>> {
-    return TABLES;
+    return Object.fromEntries(TABLE_NAMES.filter((n) => TABLES[n]).map((n) => [n, TABLES[n]]));
   }
 }
 
@@ -59,7 +72,7 @@ function find(key: string, { language, country }: AppLocale): string | undefined
     if (has(exact, key)) return exact[key];
   }
   // The table of the language alone: the last one whose name, up to "_", is the code.
-  const sameLanguage = Object.keys(TABLES).filter((name) => name.split('_')[0] === language);
+  const sameLanguage = TABLE_NAMES.filter((name) => name.split('_')[0] === language);
   const byLanguage = TABLES[sameLanguage[sameLanguage.length - 1] ?? ''];
   if (has(byLanguage, key)) return byLanguage[key];
   return undefined;

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { installPlatformForTests } from '../platform';
 import { createBrowserLauncher } from '../platform/launcher/browser';
 import { createBrowserDevice } from '../platform/device/browser';

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { engineFixture } from '../controller/testFixture';
 import { AppProviders } from '../core/provider/UIProvider';
 import { clearDebugLog, debugLogLines } from '../core/utils/debugLog';
 import { setPlatformForTests } from '../platform/runtime';
 import { Root } from './Root';
+import { preloadScreens } from '../wiget/lazyScreen';
 
 const pages = vi.hoisted(() => ({ failMain: false }));
 vi.mock('../controller/sign_in', () => ({ loginSession: vi.fn(async () => {}) }));
@@ -16,6 +17,9 @@ vi.mock('../ui/main/connect2', () => ({
 }));
 vi.mock('../ui/login/login', () => ({ Login: () => <div data-testid="login" /> }));
 vi.mock('../ui/login/PermissionPage', () => ({ PermissionPage: () => <div data-testid="permission" /> }));
+
+// The screens loaded on demand are there before the first render, as after start-up.
+beforeAll(() => preloadScreens());
 
 beforeEach(() => {
   vi.useFakeTimers();

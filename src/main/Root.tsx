@@ -4,16 +4,10 @@ import { gc } from '../controller/get_controller';
 import { debugLog } from '../core/utils/debugLog';
 import { usePurchaseProvider } from '../core/provider/UIProvider';
 import { PermissionPage } from '../ui/login/PermissionPage';
-import { Login, openLoginRoute } from '../ui/login/login';
-import { Connect2, openMainScreenRoute } from '../ui/main/connect2';
+import { Login } from '../ui/login/login';
+import { MainScreen } from '../ui/main/routes';
 import { RootState, rootPage, type RootPage } from './rootState';
 import { SplashScreen } from './SplashScreen';
-import { linkRoute } from '../wiget/routeLinks';
-
-// The main screen's logout opens the login screen through this link.
-linkRoute('login', () => openLoginRoute());
-// A finished payment page lands on a fresh main screen through this one.
-linkRoute('main', () => openMainScreenRoute());
 
 function EmptyPage() {
   return <div className="ql-empty-page" data-testid="empty-page" />;
@@ -26,7 +20,7 @@ function Page({ page }: { page: RootPage }) {
     case 'permission':
       return <PermissionPage />;
     case 'connect2':
-      return <Connect2 />;
+      return <MainScreen />;
     case 'login':
       return <Login />;
   }

@@ -4,18 +4,27 @@ import { AppProviders } from '../core/provider/UIProvider';
 import { debugLogLines } from '../core/utils/debugLog';
 import { migratePlainPass, savePass } from '../function/credentials';
 import { gc } from '../controller/get_controller';
-import { preferenceStore, saveData } from '../function/preferences';
+import { getData, preferenceStore, saveData } from '../function/preferences';
+import { appLocale, loadLanguage } from '../data/Languages';
+import { languageCodeOf } from '../controller/app_state';
 import { checkUpdate } from '../function/update';
 import { platformService, startPlatform, type AppTestHandles } from '../platform';
 import { PHONE_BUILD } from '../platform/runtime';
-import { appColors } from '../wiget/colors';
+import { appColors, installColorProperties } from '../wiget/colors';
 import { NavigatorHost } from '../wiget/navigator';
+import { preloadScreens } from '../wiget/lazyScreen';
+import { linkRoute } from '../wiget/routeLinks';
+import { openLoginRoute } from '../ui/login/login';
+import { openMainScreenRoute } from '../ui/main/routes';
 import type { AppRoute } from '../wiget/route';
 import { guarded, installErrorScope, runDetached } from './errorScope';
 import { initSSRService } from './initSSRService';
 import { _firebaseMessagingBackgroundHandler, setupLocalNotifications } from './notifications';
 import { Root } from './Root';
 import './app.css';
+
+/** After the first render: long enough for the first page to be drawn. */
+const PRELOAD_AFTER_MS = 300;
 
 /** Status and navigation bars. */
 export const SYSTEM_BAR_COLOUR = appColors.navy;
@@ -91,8 +100,19 @@ function appTestHandles(): AppTestHandles {
  */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
   installErrorScope();
+  // Before any screen draws, so no style sheet carries a copy of a value.
+  installColorProperties(document.documentElement);
+  // The main screen's logout opens the login screen through this link,
+  // and a finished payment page a fresh main screen through the other.
+  linkRoute('login', () => openLoginRoute());
+  linkRoute('main', () => openMainScreenRoute());
   // Before anything a test drives through the handles; the phone bundle leaves them out.
   startPlatform(PHONE_BUILD ? null : appTestHandles());
+  // The tables the first screens read: the device's language and the one chosen in the settings.
+  const tables = guarded(async () => {
+    const saved = await getData('language');
+    await Promise.all([loadLanguage(appLocale().language), saved === undefined ? null : loadLanguage(languageCodeOf(saved))]);
+  });
   // Before anything reads the saved login.
   await guarded(() => migratePlainPass());
   runDetached(() => initSSRService());
@@ -107,5 +127,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
   await guarded(() => setupLocalNotifications());
   runDetached(() => checkUpdate());
   runDetached(() => system.fixTextScale());
+  await tables;
   if (container) createRoot(container).render(<App />);
+  // The screens opened on demand are fetched once the first one is up, so a tap finds them there.
+  setTimeout(() => runDetached(() => preloadScreens()), PRELOAD_AFTER_MS);
 }

@@ -6,7 +6,8 @@ import { createBrowserPush } from '../platform/push/browser';
 import { setPlatformForTests } from '../platform/runtime';
 import { appNavigator, NavigatorHost } from '../wiget/navigator';
 import { currentToast, resetToastsForTests } from '../wiget/toast';
-import { openMainScreenRoute } from '../ui/main/connect2';
+import { openMainScreenRoute } from '../ui/main/routes';
+import { preloadScreens } from '../wiget/lazyScreen';
 import {
   _firebaseMessagingBackgroundHandler,
   isLocalNotificationsInitialized,
@@ -34,6 +35,9 @@ afterEach(() => {
 const withNotification = (type: string) => ({ data: { type }, notification: { title: '알림', body: type } });
 const names = () => appNavigator.stack().map((r) => r.name);
 const showHome = () => render(<NavigatorHost home={{ name: 'root', build: () => <div>root</div> }} />);
+
+// The screens loaded on demand are there before the first render, as after start-up.
+beforeAll(() => preloadScreens());
 
 describe('set-up', () => {
   it('runs once when started twice at the same time', async () => {

@@ -7,8 +7,7 @@ import { delay } from '../function/delay';
 import { appNavigator } from '../wiget/navigator';
 import type { AppRoute } from '../wiget/route';
 import { showToast } from '../wiget/toast';
-import { openCustomerRoute } from '../ui/main/Customer';
-import { openMainScreenRoute, showMainScreen } from '../ui/main/connect2';
+import { openCustomerRoute, openMainScreenRoute, showMainScreen } from '../ui/main/routes';
 
 /** The Android channel every notification of the app is posted on. */
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannelSpec = {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engineFixture } from '../controller/testFixture';
 import { appLocale, setAppLocale } from '../data/Languages';

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { appColors, colorProperty, type AppColor } from './colors';
+import { appColors, colorProperty, installColorProperties, type AppColor } from './colors';
 
 const src = join(__dirname, '..');
 const sheets = Object.fromEntries(
@@ -10,6 +10,7 @@ const sheets = Object.fromEntries(
 );
 
 it('sets every colour of the table on the document as its custom property', () => {
+  installColorProperties(document.documentElement);
   const style = getComputedStyle(document.documentElement);
   for (const name of Object.keys(appColors) as AppColor[])
     expect(style.getPropertyValue(colorProperty(name)), name).toBe(appColors[name]);

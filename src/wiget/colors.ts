@@ -1,7 +1,7 @@
 /**
  * The app's named colours, written once. Code reads them from here; style
  * sheets read the same values as `var(--ql-<name>)` (e.g. `--ql-idle-text`),
- * set on the document from this table when the module loads.
+ * set on the document from this table at start-up (`main`), before any screen draws.
  */
 export const appColors = {
   /** System navy: login screen, splash, status and navigation bars. */
@@ -34,6 +34,3 @@ export const colorProperty = (name: AppColor): string => `--ql-${name.replace(/[
 export function installColorProperties(root: HTMLElement): void {
   for (const name of Object.keys(appColors) as AppColor[]) root.style.setProperty(colorProperty(name), appColors[name]);
 }
-
-// Before any screen draws, so no style sheet carries a copy of a value.
-if (typeof document !== 'undefined') installColorProperties(document.documentElement);

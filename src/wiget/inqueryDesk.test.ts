@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverApi } from '../api/serverapi';
 import { Consult } from '../core/models/Inqueryat';

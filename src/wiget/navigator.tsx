@@ -17,6 +17,7 @@ import { debugLog, describeError } from '../core/utils/debugLog';
 import type { AppRoute } from './route';
 import { EDGE_SWIPE, motionAllowed, motionFrames, swipeBackAllowed, underShift, type Motion } from './routeMotion';
 import { ToastHost } from './toast';
+import { useScreenLoading } from './lazyScreen';
 import './navigator.css';
 
 type BackHandler = () => boolean | Promise<boolean>;
@@ -443,6 +444,7 @@ export function NavigatorHost({ home }: { home: AppRoute }): ReactNode {
   const [dragging, setDragging] = useState(false);
   const drag = useRef<EdgeDrag | null>(null);
   const frame = useRef<HTMLDivElement>(null);
+  const screenLoading = useScreenLoading();
   useEffect(() => appNavigator.hostMounted(), []);
   useEffect(
     () =>
@@ -542,7 +544,7 @@ export function NavigatorHost({ home }: { home: AppRoute }): ReactNode {
     <div
       ref={frame}
       data-testid="navigator"
-      data-settled={motion.settled() && !dragging}
+      data-settled={motion.settled() && !dragging && !screenLoading}
       className={swipeable ? 'ql-swipe-back' : undefined}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       onPointerDownCapture={(e) => {

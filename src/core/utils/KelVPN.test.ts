@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gc } from '../../controller/get_controller';
 import { engineFixture, server } from '../../controller/testFixture';

@@ -1,8 +1,8 @@
 import { browserSwitch } from '../runtime';
 import type { Billing, PaymentQueueDelegate, PurchaseStatus, PurchaseUpdate, StoreProduct } from './types';
 
-/** The in-page store's shelf: the service's eight consumable products. */
-const SHELF: readonly StoreProduct[] = [
+/** The in-page store's shelf: the service's eight consumable products (prices formatted at first use, not at load). */
+const SHELF_ROWS: ReadonlyArray<readonly [string, string, number]> = [
   ['flow_30day_zelvorant', '유동IP 30일', 9900],
   ['flow_90day_zelvorant', '유동IP 90일', 27900],
   ['flow_180day_zelvorant', '유동IP 180일', 52900],
@@ -11,14 +11,17 @@ const SHELF: readonly StoreProduct[] = [
   ['fix_60day_zelvorant', '고정IP 60일', 37900],
   ['fix_180day_zelvorant', '고정IP 180일', 109000],
   ['fix_360day_zelvorant', '고정IP 360일', 209000],
-].map(([id, title, won]) => ({
-  id: id as string,
-  title: title as string,
-  description: title as string,
-  price: `₩${(won as number).toLocaleString('en-US')}`,
-  rawPrice: won as number,
-  currencyCode: 'KRW',
-}));
+];
+let shelfProducts: readonly StoreProduct[] | null = null;
+const shelf = (): readonly StoreProduct[] =>
+  (shelfProducts ??= SHELF_ROWS.map(([id, title, won]) => ({
+    id,
+    title,
+    description: title,
+    price: `₩${won.toLocaleString('en-US')}`,
+    rawPrice: won,
+    currencyCode: 'KRW',
+  })));
 
 export interface BrowserPurchase {
   purchaseId: string;
@@ -108,7 +111,7 @@ export function createBrowserBilling(): Billing & BrowserBillingHandle {
       delegate = d;
     },
     async queryProducts(ids) {
-      const products = SHELF.filter((p) => ids.includes(p.id) && (!known || known.has(p.id)));
+      const products = shelf().filter((p) => ids.includes(p.id) && (!known || known.has(p.id)));
       return { products, notFound: ids.filter((id) => !products.some((p) => p.id === id)) };
     },
     async buyConsumable(product) {

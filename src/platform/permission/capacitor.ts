@@ -8,9 +8,9 @@ interface KPermissionNative {
   openAppSettings(): Promise<{ opened: boolean }>;
 }
 
-const KPermission = registerPlugin<KPermissionNative>('KPermission');
-
 export function createCapacitorPermissions(): Permissions {
+  // At first use of the capability, not when the file loads.
+  const KPermission = registerPlugin<KPermissionNative>('KPermission');
   return {
     phoneStatus: async () => (await KPermission.checkPhone()).status,
     requestPhone: async () => (await KPermission.requestPhone()).status,

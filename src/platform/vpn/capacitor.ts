@@ -11,9 +11,9 @@ interface KVpnNative {
   ): Promise<PluginListenerHandle>;
 }
 
-const KVpn = registerPlugin<KVpnNative>('KVpn');
-
 export function createCapacitorVpn(): VpnPlugin {
+  // At first use of the capability, not when the file loads.
+  const KVpn = registerPlugin<KVpnNative>('KVpn');
   return {
     async invoke(channel, method, args) {
       const r = await KVpn.invoke({ channel, method, args });

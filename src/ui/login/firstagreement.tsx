@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
-import type { AppRoute } from '../../wiget/route';
 import { BackAppBar } from '../../wiget/entryWidgets';
 import './login.css';
 import { firstAgreementState } from './firstAgreementState';
@@ -28,9 +27,4 @@ export function firstAgreement({ title }: { title: string }) {
       </div>
     </div>
   );
-}
-
-export function openFirstAgreementRoute(title: string): AppRoute {
-  const Page = firstAgreement;
-  return { name: 'firstAgreement', build: () => <Page title={title} /> };
 }

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import { useBackPress } from '../../wiget/navigator';
-import type { AppRoute } from '../../wiget/route';
 import { appColors } from '../../wiget/colors';
 import { BackAppBar, BottomButton, Field, InlineButton, LabelledField, focusNextOnEnter } from '../../wiget/entryWidgets';
 import { CODE_MAX, PASSWORD_MAX, joinState } from './joinState';
@@ -138,10 +137,4 @@ export function joinPage() {
       <BottomButton testId="join-submit" label={tr('회원가입')} active={state.submitActive} onTap={() => state._checkUpdateClick()} />
     </div>
   );
-}
-
-/** A fresh sign-up screen, above the terms-agreement list. */
-export function openJoinRoute(): AppRoute {
-  const Page = joinPage;
-  return { name: 'joinPage', build: () => <Page /> };
 }

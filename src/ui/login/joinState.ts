@@ -12,7 +12,7 @@ import { savePass } from '../../function/credentials';
 import { showToast } from '../../wiget/toast';
 import { appNavigator } from '../../wiget/navigator';
 import { dialogContent, eventDialog } from '../../wiget/dialog';
-import { openMainScreenRoute } from '../main/connect2';
+import { openMainScreenRoute } from '../main/routes';
 import { secondBackPress } from '../../wiget/backPress';
 import { firstFailingCheck, joinReady, type JoinForm } from './joinChecks';
 import { isEmailAddress, isPhoneNumber, validatePassword } from '../../function/formRules';

@@ -7,7 +7,7 @@ import { tr } from '../../data/Languages';
 import { getConn, getImei, pushToken } from '../../function/device';
 import { showToast as toast } from '../../wiget/toast';
 import { appNavigator } from '../../wiget/navigator';
-import { openMainScreenRoute } from '../main/connect2';
+import { openMainScreenRoute } from '../main/routes';
 import { secondBackPress } from '../../wiget/backPress';
 import { TextController } from '../../wiget/textController';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';

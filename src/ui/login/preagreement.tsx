@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
-import type { AppRoute } from '../../wiget/route';
 import { BackAppBar, BottomButton, CheckBox, FitOneLine, readinessColours } from '../../wiget/entryWidgets';
 import './login.css';
 import { preagreementState } from './preagreementState';
@@ -76,9 +75,4 @@ export function preagreement() {
       <BottomButton testId="agree-next" label={tr('다음')} active={state.allAgreed} onTap={() => state.next()} />
     </div>
   );
-}
-
-export function openPreagreementRoute(): AppRoute {
-  const Page = preagreement;
-  return { name: 'preagreement', build: () => <Page /> };
 }

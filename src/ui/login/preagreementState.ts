@@ -2,8 +2,7 @@ import { ChangeNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import { showToast } from '../../wiget/toast';
 import { appNavigator } from '../../wiget/navigator';
-import { openFirstAgreementRoute } from './firstagreement';
-import { openJoinRoute } from './joinPage';
+import { openFirstAgreementRoute, openJoinRoute } from './routes';
 
 /** The terms-agreement list: nothing here is sent or stored. */
 export class preagreementState extends ChangeNotifier {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
-import type { AppRoute } from '../../wiget/route';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { CustomerCenterTabs } from './customerCenter';
 import { CustomerState } from './customerCenterState';
@@ -19,8 +18,4 @@ export function Customer() {
       <CustomerCenterTabs center={state.center} back />
     </div>
   );
-}
-
-export function openCustomerRoute(): AppRoute {
-  return { name: 'Customer', build: () => <Customer /> };
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNotifier } from '../../controller/change_notifier';
 import { KARBEL, MURNO } from '../../controller/connection_log';
 import { runDetached } from '../../controller/detached';
@@ -8,8 +9,7 @@ import { getImei } from '../../function/device';
 import { isIOS } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
-import { appNavigator, useBackPress } from '../../wiget/navigator';
-import type { AppRoute } from '../../wiget/route';
+import { useBackPress } from '../../wiget/navigator';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar, TabBarView } from '../../wiget/tabView';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
@@ -21,9 +21,10 @@ import { connect2State } from './connect2State';
 import { HomeHeader } from './homeHeader';
 import { Spinner } from './loadingDialog';
 import { LogPage } from './logPage';
-import { rowHidden } from './connect2Search';
+import { shownRows } from './connect2Search';
 import { SettingsPage } from './settingsPage';
 import { CustomerCenterTabs } from './customerCenter';
+import { countMainScreen } from './routes';
 import './connect2.css';
 
 export { loadingDialog } from './loadingDialog';
@@ -46,10 +47,10 @@ export function Connect2() {
   const own = useNotifier(state);
   useNotifier(state.controller);
   useEffect(() => {
-    mainScreensShown++;
+    const uncount = countMainScreen();
     state.initState();
     return () => {
-      mainScreensShown--;
+      uncount();
       state.dispose();
     };
   }, [state]);
@@ -59,6 +60,7 @@ export function Connect2() {
   useScreenChrome(appColors.navy, state.pageIndex === 3 || !isIOS());
 
   const page = state.pageIndex;
+  const scrollRef = useRef<HTMLDivElement>(null);
   const authenticating = state.controller.vpnStage === 'authenticating';
   return (
     <div
@@ -73,9 +75,9 @@ export function Connect2() {
         {(page === 1 || page === 2 || page === 4) && (
           <>
             <AppBar>{title(page)}</AppBar>
-            <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+            <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
               {page === 1 && <LogPage state={state} />}
-              {page === 2 && <HomePage state={state} />}
+              {page === 2 && <HomePage state={state} scrollRef={scrollRef} />}
               {page === 4 && <SettingsPage state={state} />}
             </div>
           </>
@@ -95,23 +97,6 @@ export function Connect2() {
       )}
     </div>
   );
-}
-
-/** A new main screen with fresh state. */
-export function openMainScreenRoute(): AppRoute {
-  return { name: 'connect2', build: () => <Connect2 /> };
-}
-
-let mainScreensShown = 0;
-
-/**
- * Opens a main screen: over another one it replaces the whole route stack,
- * so no older main screen with other lists stays below and back does not
- * return into the page that opened it.
- */
-export function showMainScreen(route: AppRoute = openMainScreenRoute()): void {
-  if (mainScreensShown > 0) void appNavigator.replaceAll(route);
-  else void appNavigator.push(route);
 }
 
 function title(page: number): ReactNode {
@@ -199,25 +184,58 @@ function CustomerPage({ state }: { state: connect2State }) {
   return <CustomerCenterTabs center={state.support} />;
 }
 
-function HomePage({ state }: { state: connect2State }) {
+function HomePage({ state, scrollRef }: { state: connect2State; scrollRef: RefObject<HTMLDivElement | null> }) {
+  const head = useRef<HTMLDivElement>(null);
+  // Where the list starts in the page's scroll area: the header above it grows as its rows arrive.
+  const margin = useHeight(head);
   return (
     <div data-testid="home-page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <HomeHeader state={state} />
-      <div style={{ display: 'flex', padding: '8px 0', fontSize: 13, color: '#7b7b7b', background: '#fff' }}>
-        <span style={{ width: '48%', textAlign: 'center' }}>{tr('아이피')}</span>
-        <span style={{ width: '25.5%', textAlign: 'center' }}>{tr('만료일')}</span>
-        <span style={{ width: '25.5%', textAlign: 'center' }}>{tr('접속')}</span>
+      <div ref={head}>
+        <HomeHeader state={state} />
+        <div style={{ display: 'flex', padding: '8px 0', fontSize: 13, color: '#7b7b7b', background: '#fff' }}>
+          <span style={{ width: '48%', textAlign: 'center' }}>{tr('아이피')}</span>
+          <span style={{ width: '25.5%', textAlign: 'center' }}>{tr('만료일')}</span>
+          <span style={{ width: '25.5%', textAlign: 'center' }}>{tr('접속')}</span>
+        </div>
       </div>
       <div data-testid="server-list" style={{ flex: 1, background: '#fff' }}>
-        <ServerListView state={state} />
+        <ServerListView state={state} scrollRef={scrollRef} margin={margin} />
       </div>
       <BottomButtonRow state={state} />
     </div>
   );
 }
 
-function ServerListView({ state }: { state: connect2State }) {
+/** An element's height as the browser lays it out, read when it changes (no layout forced at each render). */
+function useHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => setHeight(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
+
+// A row's height with its bottom line.
+const ROW_HEIGHT = 45;
+
+function ServerListView({ state, scrollRef, margin }: { state: connect2State; scrollRef: RefObject<HTMLDivElement | null>; margin: number }) {
   const shown = listShown(state);
+  const list = shown === 'murno' ? state.murnoServerList : shown === 'karbel' ? state.karbelServerList : shown === 'member' ? state.fixServerList : [];
+  // A row the search hides keeps its index (the taps pass it on), it is only not drawn.
+  const indices = shown === 'empty' ? [] : shownRows(state, shown, list);
+  // Only the rows in view (and a few around) are in the page.
+  const virtualizer = useVirtualizer({
+    count: indices.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 4,
+    scrollMargin: margin,
+    initialRect: { width: 390, height: 844 },
+  });
   if (shown === 'empty') {
     return (
       <div data-testid="empty-panel" style={{ padding: 40, textAlign: 'center' }}>
@@ -234,17 +252,22 @@ function ServerListView({ state }: { state: connect2State }) {
       </div>
     );
   }
-  const list = shown === 'murno' ? state.murnoServerList : shown === 'karbel' ? state.karbelServerList : state.fixServerList;
   return (
-    <div data-testid={`${shown}-list`}>
-      {list.map((row, i) =>
-        // A row the search hides keeps its place and index, drawn as nothing.
-        rowHidden(state, shown, row) ? (
-          <div key={`${shown}-${i}`} data-testid="hidden-row" style={{ display: 'none' }} />
-        ) : (
-          <ServerRow key={`${shown}-${i}`} state={state} kind={shown} row={row} index={i} />
-        ),
-      )}
+    <div
+      data-testid={`${shown}-list`}
+      data-rows={list.length}
+      data-shown-rows={indices.length}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const i = indices[item.index];
+        // Keyed by its place in view: a search redraws the rows in place rather than making new ones.
+        return (
+          <div key={`${shown}-${item.index}`} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - margin}px)` }}>
+            <ServerRow state={state} kind={shown} row={list[i]} index={i} />
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -256,7 +279,7 @@ function ServerRow({ state, kind, row, index }: { state: connect2State; kind: 'm
   const tap = () =>
     kind === 'member' ? memberRowTap(state, row, index) : groupRowTap(state, kind === 'murno' ? MURNO : KARBEL, row, index);
   return (
-    <div data-testid="server-row" style={{ display: 'flex', alignItems: 'center', height: 44, borderBottom: '1px solid #eeeeee', fontSize: 13 }}>
+    <div data-testid="server-row" style={{ display: 'flex', alignItems: 'center', height: ROW_HEIGHT, boxSizing: 'border-box', borderBottom: '1px solid #eeeeee', fontSize: 13 }}>
       <span style={{ width: '48%', display: 'flex', alignItems: 'center', gap: 6, paddingLeft: 10, boxSizing: 'border-box' }}>
         <span data-testid="row-tag" style={{ background: look.fixed ? ROW_BLUE : PINK, color: '#fff', fontSize: 11, padding: '1px 5px', borderRadius: 3 }}>
           {look.fixed ? '고정' : '유동'}

@@ -1,7 +1,7 @@
 import { serverApi } from '../../api/serverapi';
 import { appNavigator } from '../../wiget/navigator';
 import { linkedRoute } from '../../wiget/routeLinks';
-import { openMyPage } from '../memberInfo/myinformation';
+import { openMyPage } from '../memberInfo/routes';
 import type { connect2State } from './connect2State';
 
 /** "MY": My page of the platform, on top of the main screen. */

@@ -30,9 +30,21 @@ export function searchField(s: connect2State, v: SearchVariant): TextController 
   return s[VARIANTS[v].field];
 }
 
+const normal = (text: string): string => text.trim().toLowerCase();
+
+// Each row's address as the search compares it, made once per address: a long list is filtered at every search.
+const searchKeys = new WeakMap<ipServer, { ip: string; key: string }>();
+function searchKey(row: ipServer): string {
+  const known = searchKeys.get(row);
+  if (known?.ip === row.ip) return known.key;
+  const key = normal(row.ip);
+  searchKeys.set(row, { ip: row.ip, key });
+  return key;
+}
+
 /** A plain substring test on the trimmed, lower-cased texts; no pattern syntax. */
 export function ipMatches(ip: string, query: string): boolean {
-  return ip.trim().toLowerCase().includes(query.trim().toLowerCase());
+  return normal(ip).includes(normal(query));
 }
 
 /** "검색": an empty field only says so; a query finding nothing leaves every row shown. */
@@ -43,7 +55,8 @@ export function searchTap(s: connect2State, v: SearchVariant): void {
     showToast('검색할 ip를 입력해주세요');
   } else {
     // Every entry is tested; the member's list includes its group entries.
-    const none = !(s[list] as ipServer[]).some((entry) => ipMatches(entry.ip, text));
+    const query = normal(text);
+    const none = !(s[list] as ipServer[]).some((entry) => searchKey(entry).includes(query));
     s[noMatch] = none;
     if (none) showToast('일치하는 아이피가 없습니다');
     s[active] = true;
@@ -59,10 +72,19 @@ export function searchEdit(s: connect2State, v: SearchVariant, text: string): vo
   s.setState();
 }
 
-/** Whether a row of this list is drawn as an empty placeholder. */
+/** Whether the search hides a row of this list (it keeps its place and index, drawn as nothing). */
 export function rowHidden(s: connect2State, v: SearchVariant, row: ipServer): boolean {
+  return shownRows(s, v, [row]).length === 0;
+}
+
+/** The indices of the rows of `list` the search leaves drawn. */
+export function shownRows(s: connect2State, v: SearchVariant, list: readonly ipServer[]): number[] {
   const { field, active, noMatch } = VARIANTS[v];
-  return s[active] && !s[noMatch] && !ipMatches(row.ip, s[field].text);
+  const all = !s[active] || s[noMatch];
+  const query = all ? '' : normal(s[field].text);
+  const shown: number[] = [];
+  for (let i = 0; i < list.length; i++) if (all || searchKey(list[i]).includes(query)) shown.push(i);
+  return shown;
 }
 
 /** "새로고침": reloads both groups while a group is chosen and no tunnel is up. */

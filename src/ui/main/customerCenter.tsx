@@ -12,7 +12,7 @@ import { EmptyBoard, InqueryTab, PencilButton, TileArrow } from '../../wiget/inq
 import { appNavigator, popPage } from '../../wiget/navigator';
 import { TabBar, TabBarView } from '../../wiget/tabView';
 import type { CustomerCenterState } from './customerCenterState';
-import { openNoticeRoute } from './notice';
+import { openNoticeRoute } from './routes';
 
 const GREY = '#a1a1a1';
 const TEXT = '#5c5c5c';

@@ -3,7 +3,6 @@ import { tr } from '../../data/Languages';
 import { LINK_ATTR, sanitizeBoardHtml } from '../../function/boardHtml';
 import { moveLink } from '../../function/device';
 import { BackAppBar } from '../../wiget/entryWidgets';
-import type { AppRoute } from '../../wiget/route';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import './notice.css';
 
@@ -36,8 +35,4 @@ export function Notice({ title, contents, date }: { title: string; contents: str
       </div>
     </div>
   );
-}
-
-export function openNoticeRoute(title: string, contents: string, date: string): AppRoute {
-  return { name: 'notice', build: () => <Notice title={title} contents={contents} date={date} /> };
 }

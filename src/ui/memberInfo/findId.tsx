@@ -3,7 +3,6 @@ import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import { appColors } from '../../wiget/colors';
 import { BackAppBar, BottomButton, LabelledField, focusNextOnEnter } from '../../wiget/entryWidgets';
-import type { AppRoute } from '../../wiget/route';
 import { TabBar, TabBarView } from '../../wiget/tabView';
 import type { TextController } from '../../wiget/textController';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
@@ -75,9 +74,4 @@ export function findId() {
       />
     </div>
   );
-}
-
-export function openFindIdRoute(): AppRoute {
-  const Page = findId;
-  return { name: 'findId', build: () => <Page /> };
 }

@@ -1,9 +1,6 @@
-import { isAndroid } from '../../platform/runtime';
-import type { AppRoute } from '../../wiget/route';
 import { MyPageFrame, useMyPageState, type TabLabels } from './myPageFrame';
 import { HistoryTab, InquiryTab, PasswordTab, ProfileTab, SaveProfileButton } from './myPageTabs';
 import { MyInfoState } from './myInfoState';
-import { MyInfo2 } from './myinformation2';
 
 const TABS: TabLabels = [
   ['프로필', 0.2],
@@ -30,9 +27,4 @@ export function MyInfo() {
       bottom={state.tabIndex === 0 ? <SaveProfileButton state={state} /> : null}
     />
   );
-}
-
-/** My page as the platform has it: `MyInfo` on Android, `MyInfo2` elsewhere. */
-export function openMyPage(): AppRoute {
-  return isAndroid() ? { name: 'MyInfo', build: () => <MyInfo /> } : { name: 'MyInfo2', build: () => <MyInfo2 /> };
 }

@@ -25,9 +25,8 @@ import {
   type ExtensionTable,
 } from './extensionRules';
 import { BANK_DEPOSIT, CARD, chooseMethod, VIRTUAL_ACCOUNT, type MethodChoice } from './methodTiles';
-import { openAccountRoute } from './payAccount';
 import { CATALOGUE_LOADING, hasContactData, STORE_PRODUCT_MISSING } from './payClick';
-import { openCardWebViewDataRoute } from './payCreditCard';
+import { openAccountRoute, openCardWebViewDataRoute } from './routes';
 import { getShopList } from './shopCatalogue';
 import type { ShopHost } from './shopHost';
 import { buy } from './storePurchase';

@@ -1,7 +1,6 @@
 import { tr } from '../../data/Languages';
 import { VIRTUAL_ACCOUNT_PAGE } from '../../api/paymentPages';
 import { decideNavigation } from '../../function/payLinks';
-import type { AppRoute } from '../../wiget/route';
 import { showToast } from '../../wiget/toast';
 import { landOnMainScreen, PaymentWebPage } from './paymentWebPage';
 import type { PaymentOrder } from './paymentOrder';
@@ -23,8 +22,4 @@ export function Account(order: PaymentOrder) {
       onNavigation={(url) => decideNavigation(url, false, []) === 'load'}
     />
   );
-}
-
-export function openAccountRoute(order: PaymentOrder): AppRoute {
-  return { name: 'Account', build: () => <Account {...order} /> };
 }

@@ -3,7 +3,6 @@ import { runDetached } from '../../controller/detached';
 import { tr } from '../../data/Languages';
 import { decideNavigation, launchApp, openAppLink } from '../../function/payLinks';
 import { isAndroid } from '../../platform/runtime';
-import type { AppRoute } from '../../wiget/route';
 import { landOnMainScreen, PaymentWebPage } from './paymentWebPage';
 import type { PaymentOrder } from './paymentOrder';
 
@@ -22,8 +21,4 @@ export function cardNavigation(url: string): boolean {
 /** The card payment page. */
 export function CardWebViewData(order: PaymentOrder) {
   return <PaymentWebPage testId="card-page" title={tr('신용카드')} path={CARD_PAGE} order={order} onComplete={landOnMainScreen} onNavigation={cardNavigation} />;
-}
-
-export function openCardWebViewDataRoute(order: PaymentOrder): AppRoute {
-  return { name: 'CardWebViewData', build: () => <CardWebViewData {...order} /> };
 }
