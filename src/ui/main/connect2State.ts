@@ -1,6 +1,6 @@
 import { runDetached } from '../../controller/detached';
 import { gc, type GetController } from '../../controller/get_controller';
-import { ChangeNotifier } from '../../controller/change_notifier';
+import { ScreenState } from '../../wiget/screenState';
 import { storePurchases } from '../../controller/store_purchase';
 import type { ipServer } from '../../core/models/ipserver';
 import type { MyInformation } from '../../core/models/MyInformation';
@@ -71,7 +71,7 @@ export function isDateTimeText(text: string): boolean {
  * connection (their steps live in the files beside this one, by concern),
  * and the fields the payment and customer-centre pages share.
  */
-export class connect2State extends ChangeNotifier implements ShopHost {
+export class connect2State extends ScreenState implements ShopHost {
   readonly controller: GetController = gc();
   pageIndex = 2;
   // Labels are translated now: they keep the language of the moment the screen is made.
@@ -169,20 +169,9 @@ export class connect2State extends ChangeNotifier implements ShopHost {
   // The extension tabs (src/ui/payment/extension.ts).
   readonly extension = { fix: newExtensionTab('fix'), flow: newExtensionTab('flow') };
 
-  private disposed = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private tabListeners: (() => void)[] = [];
   private lifecycle: (() => void) | null = null;
-
-  /** Redraws the screen; a closed screen never redraws. */
-  setState(change?: () => void): void {
-    change?.();
-    if (!this.disposed) this.notifyListeners();
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
 
   /** The start-up: starts every loader and returns without waiting for any. */
   initState(): void {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../controller/change_notifier';
+import { ScreenState } from '../../wiget/screenState';
 import { runDetached } from '../../controller/detached';
 import { gc } from '../../controller/get_controller';
 import type { Pay } from '../../core/models/pay';
@@ -15,7 +15,7 @@ import { PasswordFormKey } from './myPagePassword';
  * What both My page screens hold; the tabs' steps live beside it by concern
  * (loading, profile, history, password, withdrawal) and take the state.
  */
-export abstract class MyPageState extends ChangeNotifier {
+export abstract class MyPageState extends ScreenState {
   readonly controller = gc();
   /** Made with the state so the first frame has its tab bar; `initState` starts listening. */
   readonly tabController: TabController;
@@ -42,22 +42,11 @@ export abstract class MyPageState extends ChangeNotifier {
   /** The inquiry tab; its "취소" closes My page. */
   readonly desk = new InqueryDesk({ host: 'myPage', redraw: () => this.setState(), closed: () => this.isDisposed });
 
-  private disposed = false;
   private offTab: (() => void) | null = null;
 
   constructor(tabs: 4 | 5) {
     super();
     this.tabController = new TabController(tabs);
-  }
-
-  /** Redraws the screen; a closed screen never redraws. */
-  setState(change?: () => void): void {
-    change?.();
-    if (!this.disposed) this.notifyListeners();
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   /** The start-up: the loads go out in this order, none awaited. */
