@@ -1,6 +1,6 @@
 import { tr } from '../../data/Languages';
 import { appColors } from '../../wiget/colors';
-import { BottomButton, Field, focusNextOnEnter, readinessColours } from '../../wiget/entryWidgets';
+import { BottomButton, Field, focusNextOnEnter, LabelledField, readinessColours } from '../../wiget/entryWidgets';
 import { EventButton } from '../../wiget/EventButton';
 import { InqueryTab } from '../../wiget/inqueryTab';
 import { amountText, dateText, serviceNameColour, storeTypeText } from './myPageHistory';
@@ -134,8 +134,8 @@ export function PasswordTab({ state }: { state: MyPageState }) {
   const colours = readinessColours(active);
   return (
     <form className="ql-pass ql-form" data-testid="password-tab" onSubmit={(e) => e.preventDefault()}>
-      <label className="ql-label">{tr('현재 비밀번호')}</label>
-      <Field
+      <LabelledField
+        label={tr('현재 비밀번호')}
         testId="pass-current"
         secret
         autofill="current-password"
@@ -145,8 +145,8 @@ export function PasswordTab({ state }: { state: MyPageState }) {
         onKeyDown={focusNextOnEnter}
       />
       <Line line={current} match="현재 비밀번호와 일치합니다." mismatch="현재 비밀번호와 일치하지 않습니다." testId="pass-current-line" />
-      <label className="ql-label">{tr('변경할 비밀번호')}</label>
-      <Field
+      <LabelledField
+        label={tr('변경할 비밀번호')}
         testId="pass-new"
         secret
         autofill="new-password"
@@ -159,8 +159,8 @@ export function PasswordTab({ state }: { state: MyPageState }) {
       <p className="ql-pass-line" data-testid="pass-new-error" style={{ color: appColors.pink, textAlign: 'left' }}>
         {error ?? ''}
       </p>
-      <label className="ql-label">{tr('변경할 비밀번호 확인')}</label>
-      <Field
+      <LabelledField
+        label={tr('변경할 비밀번호 확인')}
         testId="pass-confirm"
         secret
         autofill="new-password"
