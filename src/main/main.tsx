@@ -13,9 +13,6 @@ import { PHONE_BUILD } from '../platform/runtime';
 import { appColors, installColorProperties } from '../wiget/colors';
 import { NavigatorHost } from '../wiget/navigator';
 import { preloadScreens } from '../wiget/lazyScreen';
-import { linkRoute } from '../wiget/routeLinks';
-import { openLoginRoute } from '../ui/login/login';
-import { openMainScreenRoute } from '../ui/main/routes';
 import type { AppRoute } from '../wiget/route';
 import { guarded, installErrorScope, runDetached } from './errorScope';
 import { initSSRService } from './initSSRService';
@@ -102,10 +99,6 @@ export async function main(container: HTMLElement | null = document.getElementBy
   installErrorScope();
   // Before any screen draws, so no style sheet carries a copy of a value.
   installColorProperties(document.documentElement);
-  // The main screen's logout opens the login screen through this link,
-  // and a finished payment page a fresh main screen through the other.
-  linkRoute('login', () => openLoginRoute());
-  linkRoute('main', () => openMainScreenRoute());
   // Before anything a test drives through the handles; the phone bundle leaves them out.
   startPlatform(PHONE_BUILD ? null : appTestHandles());
   // The tables the first screens read: the device's language and the one chosen in the settings.

@@ -1,6 +1,6 @@
 import { serverApi } from '../../api/serverapi';
 import { appNavigator } from '../../wiget/navigator';
-import { linkedRoute } from '../../wiget/routeLinks';
+import { openLoginRoute } from '../login/login';
 import { openMyPage } from '../memberInfo/routes';
 import type { connect2State } from './connect2State';
 
@@ -20,6 +20,6 @@ export async function confirmLogout(s: connect2State): Promise<void> {
   if (reply?.result !== 'Y') return;
   await s.controller.endSession();
   // The dialog goes with the replaced routes.
-  void appNavigator.replaceAll(linkedRoute('login'));
+  void appNavigator.replaceAll(openLoginRoute());
   s.setState();
 }

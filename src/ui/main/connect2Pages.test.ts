@@ -4,7 +4,6 @@ import { serverApi } from '../../api/serverapi';
 import { server } from '../../controller/testFixture';
 import { MyInformation } from '../../core/models/MyInformation';
 import { appNavigator } from '../../wiget/navigator';
-import { linkRoute } from '../../wiget/routeLinks';
 import { currentToast } from '../../wiget/toast';
 import { confirmLogout } from './connect2Header';
 import { addressInUse, currentIPVariant, fixedRelease, groupRelease, releaseLook } from './connect2IpBar';
@@ -203,7 +202,6 @@ describe('logout', () => {
   beforeEach(() => {
     // The credential store's removal runs on real time.
     vi.useRealTimers();
-    linkRoute('login', () => ({ name: 'login', build: () => null }));
   });
 
   it.each([

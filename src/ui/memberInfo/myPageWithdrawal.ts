@@ -5,7 +5,7 @@ import { appColors } from '../../wiget/colors';
 import { dialogContent, eventDialog, logoTextContent, okCancelDialog } from '../../wiget/dialog';
 import { appNavigator } from '../../wiget/navigator';
 import { showToast } from '../../wiget/toast';
-import { linkedRoute } from '../../wiget/routeLinks';
+import { openLoginRoute } from '../login/login';
 import { REASON_COUNT, type MyInfo2State } from './myInfoState';
 
 /** The tapped reason becomes the only one selected; there is no way back to none. */
@@ -62,7 +62,7 @@ export async function confirmWithdrawal(s: MyInfo2State, password: string, uniq:
   void eventDialog(
     dialogContent(tr('회원탈퇴가 완료되었습니다.'), '', ''),
     // Nothing of the withdrawn member stays reachable by back.
-    () => appNavigator.replaceAll(linkedRoute('login')),
+    () => appNavigator.replaceAll(openLoginRoute()),
     tr('확인'),
   );
 }

@@ -4,7 +4,7 @@ import { gc } from '../../controller/get_controller';
 import { config, serviceBaseUrl } from '../../core/config';
 import { paymentWebView } from '../../function/payLinks';
 import { appNavigator, popPage } from '../../wiget/navigator';
-import { linkedRoute } from '../../wiget/routeLinks';
+import { openMainScreenRoute } from '../main/routes';
 import type { PaymentOrder } from './paymentOrder';
 
 /** The form the gateway reads, in its order; a new purchase sends "icmidx" empty. */
@@ -21,7 +21,7 @@ export const trustedOrigins = (): string[] => [new URL(serviceBaseUrl()).origin,
 
 /** A payment's end: a fresh main screen in place of the whole stack, so no way leads back into this page. */
 export function landOnMainScreen(): void {
-  void appNavigator.replaceAll(linkedRoute('main'));
+  void appNavigator.replaceAll(openMainScreenRoute());
 }
 
 interface Props {
