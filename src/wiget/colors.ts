@@ -8,6 +8,8 @@ export const appColors = {
   navy: '#141f34',
   blue: '#366fce',
   pink: '#df3f90',
+  /** Floating IPs and the buttons that stop a tunnel. */
+  magenta: '#cc0066',
   /** Body text of the entry screens. */
   text: '#2f3239',
   /** Titles and field text. */

@@ -29,7 +29,6 @@ import './connect2.css';
 
 export { loadingDialog } from './loadingDialog';
 
-const PINK = '#cc0066';
 const ROW_BLUE = '#354cad';
 const SCREEN_BG = '#f5f6f8';
 // Each inset once, in the bars' navy: the notch above the app bar, the sides, and on iOS the home indicator below the navigation bar.
@@ -281,7 +280,7 @@ function ServerRow({ state, kind, row, index }: { state: connect2State; kind: 'm
   return (
     <div data-testid="server-row" style={{ display: 'flex', alignItems: 'center', height: ROW_HEIGHT, boxSizing: 'border-box', borderBottom: '1px solid #eeeeee', fontSize: 13 }}>
       <span style={{ width: '48%', display: 'flex', alignItems: 'center', gap: 6, paddingLeft: 10, boxSizing: 'border-box' }}>
-        <span data-testid="row-tag" style={{ background: look.fixed ? ROW_BLUE : PINK, color: '#fff', fontSize: 11, padding: '1px 5px', borderRadius: 3 }}>
+        <span data-testid="row-tag" style={{ background: look.fixed ? ROW_BLUE : appColors.magenta, color: '#fff', fontSize: 11, padding: '1px 5px', borderRadius: 3 }}>
           {look.fixed ? '고정' : '유동'}
         </span>
         <span data-testid="row-address">{look.address}</span>
@@ -296,7 +295,7 @@ function ServerRow({ state, kind, row, index }: { state: connect2State; kind: 'm
           cooldown={connected ? 1000 : 0}
           width={60}
           height={25}
-          decoration={{ background: used ? PINK : ROW_BLUE, color: '#fff', borderRadius: 4, fontSize: 12 }}
+          decoration={{ background: used ? appColors.magenta : ROW_BLUE, color: '#fff', borderRadius: 4, fontSize: 12 }}
         >
           {used ? '해제' : '접속'}
         </EventButton>
@@ -325,7 +324,7 @@ function BottomButtonRow({ state }: { state: connect2State }) {
     <div data-testid="bottom-row" style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '10px 0', background: SCREEN_BG }}>
       {button('order-button', '순차접속', () => changeTap(state, false), change, 300)}
       {button('random-button', '랜덤접속', () => changeTap(state, true), change, 300)}
-      {button('release-button', '접속해제', () => releaseTap(state), { background: PINK, color: '#fff' })}
+      {button('release-button', '접속해제', () => releaseTap(state), { background: appColors.magenta, color: '#fff' })}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { appColors } from '../../wiget/colors';
 import { tr } from '../../data/Languages';
 
 /** The payment-method text by the reply's store type (exact case); anything else is "기타". */
@@ -32,5 +33,5 @@ export function dateText(time: string): string {
 
 /** A fixed-IP service (its name holds "고정") in blue, every other in magenta. */
 export function serviceNameColour(name: string): string {
-  return name.includes('고정') ? '#366fce' : '#cc0066';
+  return name.includes('고정') ? appColors.blue : appColors.magenta;
 }

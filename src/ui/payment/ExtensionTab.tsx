@@ -7,7 +7,7 @@ import { formatWon, roundToTen } from './catalogue';
 import { Dropdown } from './Dropdown';
 import { allTap, extendClick, extensionMethodTap, periodTap, rowTap } from './extension';
 import { PERIOD_LABELS, tableDate, type ExtensionSide } from './extensionRules';
-import { DepositBox, MethodTile } from './NewPurchaseTab';
+import { DepositBox, MethodTile, ShopButton } from './NewPurchaseTab';
 import type { ShopHost } from './shopHost';
 
 const COLUMNS = ['13%', '37%', '25%', '25%'];
@@ -109,11 +109,7 @@ export function ExtensionTab({ state, side }: { state: ShopHost; side: Extension
   );
 }
 
-/** The "연장하기" button under the extension tabs; it takes no tap while a run is under way. */
+/** The "연장하기" button under the extension tabs. */
 export function ExtendButton({ state }: { state: ShopHost }) {
-  return (
-    <EventButton data-testid="extend-button" onTap={() => extendClick(state)} height={55} decoration={{ background: appColors.blue, color: '#fff', fontSize: 16 }}>
-      {tr('연장하기')}
-    </EventButton>
-  );
+  return <ShopButton testId="extend-button" label={tr('연장하기')} onTap={() => extendClick(state)} />;
 }

@@ -13,7 +13,6 @@ import { countChanged, periodChanged, serviceChanged } from './shopCatalogue';
 import type { MethodTile as MethodTileItem, ShopHost } from './shopHost';
 import type { TextController } from '../../wiget/textController';
 
-const PINK = '#df3f90';
 const heading = (text: string) => <div style={{ fontSize: 15, fontWeight: 'bold', color: '#202020', margin: '18px 0 8px' }}>{text}</div>;
 
 /** Tab 0 of the payment page: what to buy, how to pay, and the amount. */
@@ -68,7 +67,7 @@ export function MethodTile({ tile, on, testId, onTap, weight }: { tile: MethodTi
       data-testid={testId}
       aria-pressed={on}
       onClick={onTap}
-      style={{ flex: 1, height: 48, borderRadius: 6, border: `1px solid ${on ? '#366fce' : '#d7d7d7'}`, background: on ? '#e9edf4' : '#fff', color: on ? '#202020' : '#b3b3b3', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontSize: 13, fontWeight: weight, padding: 0 }}
+      style={{ flex: 1, height: 48, borderRadius: 6, border: `1px solid ${on ? appColors.blue : '#d7d7d7'}`, background: on ? '#e9edf4' : '#fff', color: on ? '#202020' : '#b3b3b3', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontSize: 13, fontWeight: weight, padding: 0 }}
     >
       <img src={on ? tile.icon2 : tile.icon} alt="" width={18} height={18} />
       {tile.name}
@@ -98,7 +97,7 @@ export function DepositBox({ controller, redraw, testPrefix = '' }: { controller
         <div data-testid={`${testPrefix}deposit-account`} style={{ padding: '10px 8px', display: 'flex', flexDirection: 'column', gap: 2, whiteSpace: 'pre-wrap' }}>
           <span>{`${config.bankName} ${config.bankAccount}`}</span>
           <span>{`예금주:${config.bankHolder}`}</span>
-          <span style={{ color: PINK }}>입금 전 확인사항</span>
+          <span style={{ color: appColors.pink }}>입금 전 확인사항</span>
           <span style={{ fontSize: 11, color: '#9e9e9e' }}>*계좌번호확인:입금 전 계좌번호를 확인해주세요.</span>
           <span style={{ fontSize: 11, color: '#9e9e9e' }}>{'*입금금액확인:주문금액과 입금금액이 일치하는지\n확인해주세요.'}</span>
         </div>
@@ -107,11 +106,16 @@ export function DepositBox({ controller, redraw, testPrefix = '' }: { controller
   );
 }
 
-/** The pay button under tab 0; it takes no tap while a payment is under way. */
-export function PayButton({ state }: { state: ShopHost }) {
+/** The shop's button under its tabs; it takes no tap while its run is under way. */
+export function ShopButton({ testId, label, onTap }: { testId: string; label: string; onTap: () => Promise<void> }) {
   return (
-    <EventButton data-testid="pay-button" onTap={() => payClick(state)} height={55} decoration={{ background: appColors.blue, color: '#fff', fontSize: 16 }}>
-      {tr('결제하기')}
+    <EventButton data-testid={testId} onTap={onTap} height={55} decoration={{ background: appColors.blue, color: '#fff', fontSize: 16 }}>
+      {label}
     </EventButton>
   );
+}
+
+/** The pay button under tab 0. */
+export function PayButton({ state }: { state: ShopHost }) {
+  return <ShopButton testId="pay-button" label={tr('결제하기')} onTap={() => payClick(state)} />;
 }
