@@ -40,3 +40,15 @@ export class useServer {
     }
   }
 }
+
+/** The active ("status" "Y") services of a service-list reply's rows: "fixated" ones apart from every other type. */
+export function activeServices(rows: readonly unknown[]): { fix: useServer[]; flow: useServer[] } {
+  const fix: useServer[] = [];
+  const flow: useServer[] = [];
+  const field = (raw: unknown, key: string): unknown =>
+    raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>)[key] : undefined;
+  for (const raw of rows) {
+    if (field(raw, 'status') === 'Y') (field(raw, 'type') === 'fixated' ? fix : flow).push(useServer.fromJson(raw));
+  }
+  return { fix, flow };
+}

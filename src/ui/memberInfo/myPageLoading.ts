@@ -1,13 +1,12 @@
 import { serverApi, type Reply } from '../../api/serverapi';
 import { MyInformation } from '../../core/models/MyInformation';
 import { Pay } from '../../core/models/pay';
-import { useServer } from '../../core/models/userServer';
+import { activeServices } from '../../core/models/userServer';
 import { debugLog, describeError } from '../../core/utils/debugLog';
 import { readPass } from '../../function/credentials';
 import type { MyPageState } from './myInfoState';
 
 const rows = (reply: Reply): unknown[] => (Array.isArray(reply?.data) ? (reply.data as unknown[]) : []);
-const field = (raw: unknown, key: string): unknown => (raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>)[key] : undefined);
 
 /** The member's active services, counted by kind; the counts follow every row read. */
 export async function getServer3(s: MyPageState): Promise<void> {
@@ -15,10 +14,12 @@ export async function getServer3(s: MyPageState): Promise<void> {
     const reply = await serverApi.getMobileMyServerlist2();
     if (reply === undefined) return;
     if (reply.result === 'Y') {
-      for (const raw of rows(reply)) {
-        if (field(raw, 'status') === 'Y') {
-          (field(raw, 'type') === 'fixated' ? s.fixedServices : s.floatingServices).push(useServer.fromJson(raw));
-        }
+      const all = rows(reply);
+      const { fix, flow } = activeServices(all);
+      s.fixedServices.push(...fix);
+      s.floatingServices.push(...flow);
+      // The counts follow the rows read: a reply without rows leaves them as they were.
+      if (all.length > 0) {
         s.fixedCountText = String(s.fixedServices.length);
         s.floatingCountText = String(s.floatingServices.length);
       }

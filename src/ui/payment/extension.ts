@@ -1,7 +1,7 @@
 import { serverApi, type Reply } from '../../api/serverapi';
 import { runDetached } from '../../controller/detached';
 import { registrationRefusal } from '../../controller/store_purchase';
-import { useServer } from '../../core/models/userServer';
+import { activeServices } from '../../core/models/userServer';
 import { debugLog, describeError } from '../../core/utils/debugLog';
 import { config } from '../../core/config';
 import { tr } from '../../data/Languages';
@@ -55,18 +55,13 @@ const context = (s: ShopHost, side: ExtensionSide): ExtensionContext => ({
   ios: isIOS(),
   planPrices: side === 'fix' ? s.fixPlanPrices : s.flowPlanPrices,
 });
-const field = (raw: unknown, key: string): unknown => (raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>)[key] : undefined);
 
 /** The member's active services into the two tables: "fixated" to the fixed one, any other type to the floating one. */
 export async function getServer3(s: ShopHost): Promise<void> {
   try {
     const reply = await serverApi.getMobileMyServerlist2();
     if (reply?.result === 'Y' && Array.isArray(reply.data)) {
-      const fix: useServer[] = [];
-      const flow: useServer[] = [];
-      for (const raw of reply.data as unknown[]) {
-        if (field(raw, 'status') === 'Y') (field(raw, 'type') === 'fixated' ? fix : flow).push(useServer.fromJson(raw));
-      }
+      const { fix, flow } = activeServices(reply.data as unknown[]);
       if (s.isDisposed) return;
       // Rows and their flags in one step: the tables always hold one flag per row.
       s.extension.fix.table = withRows(s.extension.fix.table, fix);
