@@ -7,6 +7,7 @@ import { isAndroid } from '../platform/runtime';
 import { MyInformation } from '../core/models/MyInformation';
 import { ipServer } from '../core/models/ipserver';
 import { AUTHENTICATING, CONNECTED } from './connection_stage';
+import { afterFirstPage } from '../wiget/firstPage';
 import { runDetached } from './detached';
 import type { GetController } from './get_controller';
 
@@ -95,7 +96,11 @@ export async function signOut(c: GetController): Promise<void> {
 
 /** The ready step, run once after the controller is registered. */
 export function onReady(c: GetController): void {
-  runDetached(() => c.initProduct());
+  // The store's products are not the first page's: they come once it is drawn.
+  runDetached(async () => {
+    await afterFirstPage();
+    await c.initProduct();
+  });
   runDetached(() => c.getPermission());
   runDetached(() => c.getAuto());
   let country = '';

@@ -4,9 +4,12 @@ import { delay, platformPause } from '../function/delay';
 import { connectivity } from '../function/device';
 import { getDataList, readData, saveData } from '../function/preferences';
 import { AUTHENTICATING, CONNECTED } from './connection_stage';
-import { FIXATED, KARBEL, KARBEL_SERVER, MURNO, MURNO_SERVER, type ConnectionLabel } from './connection_log';
+import { at, clearAutoTimer, getFixIndex, isGroupEntry, nextIndex, randomIndex, setcancelTimer, stillWanted } from './auto_pick';
+import { FIXATED, KARBEL, MURNO, type ConnectionLabel } from './connection_labels';
 import { runDetached } from './detached';
 import type { GetController } from './get_controller';
+
+export { at, getFixIndex, isGroupEntry, nextIndex, randomIndex, setcancelTimer, stillWanted };
 
 /** Retries of a failed pick, and the wait between them. */
 export const PICK_RETRIES = 15;
@@ -14,28 +17,6 @@ export const PICK_RETRY_MS = 100;
 export const DEFAULT_INTERVAL_SECONDS = 5;
 // setInterval cannot wait longer; a longer period would fire at once.
 const MAX_INTERVAL_SECONDS = Math.floor(0x7fffffff / 1000);
-
-export function isGroupEntry(s: ipServer): boolean {
-  return s.name === MURNO_SERVER || s.name === KARBEL_SERVER;
-}
-
-/** The next index in a list of n: 0 after -1 or the last entry. */
-export function nextIndex(i: number, n: number): number {
-  return i === -1 || i >= n - 1 ? 0 : i + 1;
-}
-
-/** The entry at `i`; an index outside the list fails the pick. */
-export function at(list: ipServer[], i: number): ipServer {
-  if (!Number.isInteger(i) || i < 0 || i >= list.length) {
-    throw new RangeError(`index ${i} outside a list of ${list.length}`);
-  }
-  return list[i];
-}
-
-export function randomIndex(n: number): number {
-  if (n <= 0) throw new RangeError('empty list');
-  return Math.floor(Math.random() * n);
-}
 
 function positiveSeconds(text: string | undefined | null): number | null {
   if (typeof text !== 'string' || !/^\s*\+?\d+\s*$/.test(text)) return null;
@@ -54,26 +35,6 @@ export async function intervalSeconds(c: GetController): Promise<number> {
     saved = undefined;
   }
   return positiveSeconds(saved) ?? DEFAULT_INTERVAL_SECONDS;
-}
-
-function clearAutoTimer(c: GetController): void {
-  if (c._autoTIme) clearInterval(c._autoTIme);
-  c._autoTIme = null;
-}
-
-/**
- * Cancels the automatic change. Cancelling wins: an arming under way and
- * every chain started before (retries, a start awaiting its answer) see the
- * new generation after their next wait and end there.
- */
-export function setcancelTimer(c: GetController): void {
-  c.cancelGeneration += 1;
-  clearAutoTimer(c);
-}
-
-/** True while no cancel has come since `gen` was taken. */
-export function stillWanted(c: GetController, gen: number): boolean {
-  return c.cancelGeneration === gen;
 }
 
 /** (Re)arms the automatic change with this label and pick. */
@@ -111,14 +72,6 @@ async function retryPick(c: GetController, gen: number, again: () => Promise<voi
   if (!stillWanted(c, gen)) return;
   c.loopCount += 1;
   runDetached(again);
-}
-
-/** Next sequential index of the member's list, skipping the group entries at its front. */
-export function getFixIndex(c: GetController, i: number): number {
-  const list = c.fixServerList;
-  let next = nextIndex(i, list.length);
-  if (isGroupEntry(at(list, next))) next = isGroupEntry(at(list, next + 1)) ? next + 2 : next + 1;
-  return next;
 }
 
 /** Fixed-IP pick of the automatic change. */

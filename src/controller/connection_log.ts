@@ -7,14 +7,9 @@ import { DISCONNECTED } from './connection_stage';
 import { runDetached } from './detached';
 import type { GetController } from './get_controller';
 
-export const MURNO = '무르노';
-export const KARBEL = '카르벨';
-export const FIXATED = 'fixated';
+import { FIXATED, KARBEL, KARBEL_SERVER, MURNO, MURNO_SERVER, type ConnectionLabel } from './connection_labels';
 
-/** What a connection is known by in the log and the automatic change: the member's list, a floating group, or none. */
-export type ConnectionLabel = typeof FIXATED | typeof MURNO | typeof KARBEL | '';
-export const MURNO_SERVER = '무르노서버';
-export const KARBEL_SERVER = '카르벨서버';
+export { FIXATED, KARBEL, KARBEL_SERVER, MURNO, MURNO_SERVER, type ConnectionLabel };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

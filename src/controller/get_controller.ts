@@ -7,13 +7,21 @@ import { Pay } from '../core/models/pay';
 import type { StoreProduct } from '../platform/billing/types';
 import { platformService } from '../platform';
 import * as stage from './connection_stage';
-import * as log from './connection_log';
-import type { ConnectionLabel } from './connection_log';
-import * as auto from './auto_change';
-import * as streams from './vpn_streams';
+import type { ConnectionLabel } from './connection_labels';
+import * as pick from './auto_pick';
 import * as app from './app_state';
 import type { AppPermission } from './app_state';
-import { initProduct } from './store_products';
+import { runDetached } from './detached';
+import { loadEngine, loadedEngine, type Engine } from './engine_load';
+
+/**
+ * Runs `use` with the tunnel engine: at once when its code is here, else once
+ * it is fetched (the first connection work after start-up).
+ */
+function withEngine<T>(use: (e: Engine) => Promise<T>): Promise<T> {
+  const e = loadedEngine();
+  return e ? use(e) : loadEngine().then(use);
+}
 
 /**
  * The one object that holds the state every screen shares. Screens read the
@@ -196,7 +204,7 @@ export class GetController extends ChangeNotifier {
 
   /** Store products for the server product codes. */
   initProduct(): Promise<void> {
-    return initProduct(this);
+    return withEngine((e) => e.initProduct(this));
   }
 
   /** Leaves the registry: never while the app runs. */
@@ -236,71 +244,75 @@ export class GetController extends ChangeNotifier {
 
   // ---- plug-in start-up ----
   initialize(ikev: boolean): Promise<void> {
-    const run = streams.initialize(this, ikev);
-    this.markInitialized();
-    return run;
+    return withEngine((e) => {
+      const run = e.streams.initialize(this, ikev);
+      this.markInitialized();
+      return run;
+    });
   }
 
   setSsr(): void {
-    streams.setSsr();
+    runDetached(() => withEngine(async (e) => e.streams.setSsr()));
   }
 
   isConnect(): Promise<void> {
-    return streams.isConnect(this);
+    return withEngine((e) => e.streams.isConnect(this));
   }
 
   // ---- recording connections and the log ----
   setVpn(server: ipServer, label: ConnectionLabel, index: number): Promise<void> {
-    return log.setVpn(this, server, label, index);
+    return withEngine((e) => e.log.setVpn(this, server, label, index));
   }
 
   setRule(server: ipServer, label: ConnectionLabel): Promise<void> {
-    return log.setRule(this, server, label);
+    return withEngine((e) => e.log.setRule(this, server, label));
   }
 
   disconnectedVpnConfig(label: ConnectionLabel): Promise<void> {
-    return log.disconnectedVpnConfig(this, label);
+    return withEngine((e) => e.log.disconnectedVpnConfig(this, label));
   }
 
   stopLocalSave(label: ConnectionLabel): void {
-    log.stopLocalSave(this, label);
+    const e = loadedEngine();
+    if (e) e.log.stopLocalSave(this, label);
+    else runDetached(() => withEngine(async (loaded) => loaded.log.stopLocalSave(this, label)));
   }
 
   disconnectVpn(label: ConnectionLabel): Promise<void> {
-    return log.disconnectVpn(this, label);
+    return withEngine((e) => e.log.disconnectVpn(this, label));
   }
 
   // ---- automatic change ----
   setcancelTimer(): void {
-    auto.setcancelTimer(this);
+    pick.setcancelTimer(this);
   }
 
   vpnsettingtimer(random: boolean, label: ConnectionLabel): Promise<void> {
-    return auto.vpnsettingtimer(this, random, label);
+    return withEngine((e) => e.auto.vpnsettingtimer(this, random, label));
   }
 
   getServer(random: boolean, gen?: number): Promise<void> {
-    return auto.getServer(this, random, gen);
+    return withEngine((e) => e.auto.getServer(this, random, gen));
   }
 
   getServer2(label: ConnectionLabel, random: boolean, gen?: number): Promise<void> {
-    return auto.getServer2(this, label, random, gen);
+    return withEngine((e) => e.auto.getServer2(this, label, random, gen));
   }
 
   getFixIndex(index: number): number {
-    return auto.getFixIndex(this, index);
+    return pick.getFixIndex(this, index);
   }
 
   connectSsr(server: ipServer, label: ConnectionLabel, index: number, gen?: number): Promise<void> {
-    return auto.connectSsr(this, server, label, index, gen);
+    return withEngine((e) => e.auto.connectSsr(this, server, label, index, gen));
   }
 
   connectNextSsr(label: ConnectionLabel, index: number, gen?: number): Promise<void> {
-    return auto.connectNextSsr(this, label, index, gen);
+    return withEngine((e) => e.auto.connectNextSsr(this, label, index, gen));
   }
 
   isInternetConnected(): Promise<boolean> {
-    return auto.isInternetConnected(this);
+    return withEngine((e) => e.auto.isInternetConnected(this));
   }
 }
 

@@ -12,6 +12,8 @@ import { setPlatformForTests, type PlatformName } from '../platform/runtime';
 import { SimulatedVpnPlugin } from '../platform/vpn/browser';
 import { GetController } from './get_controller';
 import { put, resetRegistryForTests } from './registry';
+import * as engine from './engine';
+import { useEngineForTests } from './engine_load';
 import { joinStreams } from './vpn_streams';
 
 export class MemoryPreferences implements PreferenceStore {
@@ -46,6 +48,7 @@ export class MemoryPreferences implements PreferenceStore {
 export function engineFixture(platform: PlatformName = 'android') {
   setPlatformForTests(platform);
   resetRegistryForTests();
+  useEngineForTests(engine);
   const prefs = new MemoryPreferences();
   const plugin = new SimulatedVpnPlugin();
   let network: ConnectivityType = 'wifi';

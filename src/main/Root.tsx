@@ -8,6 +8,7 @@ import { Login } from '../ui/login/login';
 import { MainScreen } from '../ui/main/routes';
 import { RootState, rootPage, type RootPage } from './rootState';
 import { SplashScreen } from './SplashScreen';
+import { firstPageShown } from '../wiget/firstPage';
 
 function EmptyPage() {
   return <div className="ql-empty-page" data-testid="empty-page" />;
@@ -63,11 +64,15 @@ export function Root() {
   const c = state.controller;
   const version = useNotifier(c);
   useEffect(() => state.start(), [state]);
+  const page = rootPage(c.permissionGranted, c.signedIn);
+  useEffect(() => {
+    if (page !== 'empty') firstPageShown();
+  }, [page]);
 
   return (
     <div className="ql-root" data-testid="root">
       <PageGuard version={version}>
-        <Page page={rootPage(c.permissionGranted, c.signedIn)} />
+        <Page page={page} />
       </PageGuard>
       {c.showSplash && <SplashScreen />}
     </div>

@@ -4,6 +4,7 @@ import { engineFixture } from '../controller/testFixture';
 import { installPlatformForTests } from '../platform';
 import { setPlatformForTests } from '../platform/runtime';
 import type { SystemUi } from '../platform/system/types';
+import { resetFirstPageForTests } from '../wiget/firstPage';
 import { main } from './main';
 
 const order = vi.hoisted(() => [] as string[]);
@@ -50,28 +51,27 @@ afterEach(() => {
   container.remove();
 });
 
-it('runs the start-up steps in order, then the app with the splash over the page', async () => {
+it("runs the first page's steps in order, then the app with the splash over the page, and the rest once the page is drawn", async () => {
+  resetFirstPageForTests(false);
   const { c, prefs } = engineFixture('android');
   prefs.values.set('serveridx', '3');
   prefs.values.set('servertype', 'fixated');
   prefs.values.set('serverIp', '10.0.0.3');
   const { push } = platform();
+  const initialize = vi.spyOn(c, 'initialize');
   const rule = vi.spyOn(c, 'setRule');
   await act(() => main(container));
-  expect(order).toEqual([
-    'migratePlainPass',
-    'lockPortrait',
-    'bars #141f34 true',
-    'push.initialize',
-    'onBackgroundMessage',
-    'setupLocalNotifications',
-    'checkUpdate',
-    'fixTextScale',
-    'loginSession',
-  ]);
+  expect(order).toEqual(['migratePlainPass', 'lockPortrait', 'bars #141f34 true', 'fixTextScale', 'loginSession']);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(initialize).not.toHaveBeenCalled();
+  // The login page is committed, then painted: the services start.
+  await act(() => c.getPermission(true));
+  await act(() => vi.waitFor(() => expect(order).toContain('checkUpdate')));
+  expect(screen.getByTestId('login')).toBeTruthy();
+  expect(order.slice(5)).toEqual(['push.initialize', 'onBackgroundMessage', 'setupLocalNotifications', 'checkUpdate']);
+  expect(initialize).toHaveBeenCalledWith(true);
   const { _firebaseMessagingBackgroundHandler } = await import('./notifications');
   expect(push.onBackgroundMessage).toHaveBeenCalledWith(_firebaseMessagingBackgroundHandler);
-  expect(screen.getByTestId('splash')).toBeTruthy();
   expect(rule).not.toHaveBeenCalled();
   await act(() => vi.advanceTimersByTimeAsync(1000));
   expect(rule).toHaveBeenCalledTimes(1);
@@ -80,9 +80,12 @@ it('runs the start-up steps in order, then the app with the splash over the page
 });
 
 it('runs the app even when the push client fails to start', async () => {
-  engineFixture('android');
+  resetFirstPageForTests(false);
+  const { c } = engineFixture('android');
   platform(true);
   await act(() => main(container));
+  await act(() => c.getPermission(true));
+  await act(() => vi.waitFor(() => expect(order).toContain('checkUpdate')));
   expect(order).not.toContain('onBackgroundMessage');
   expect(order).toContain('setupLocalNotifications');
   expect(screen.getByTestId('splash')).toBeTruthy();

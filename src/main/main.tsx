@@ -7,16 +7,14 @@ import { gc } from '../controller/get_controller';
 import { getData, preferenceStore, saveData } from '../function/preferences';
 import { appLocale, loadLanguage } from '../data/Languages';
 import { languageCodeOf } from '../controller/app_state';
-import { checkUpdate } from '../function/update';
 import { platformService, startPlatform, type AppTestHandles } from '../platform';
 import { PHONE_BUILD } from '../platform/runtime';
 import { appColors, installColorProperties } from '../wiget/colors';
 import { NavigatorHost } from '../wiget/navigator';
 import { preloadScreens } from '../wiget/lazyScreen';
+import { afterFirstPage } from '../wiget/firstPage';
 import type { AppRoute } from '../wiget/route';
 import { guarded, installErrorScope, runDetached } from './errorScope';
-import { initSSRService } from './initSSRService';
-import { _firebaseMessagingBackgroundHandler, setupLocalNotifications } from './notifications';
 import { Root } from './Root';
 import './app.css';
 
@@ -93,7 +91,9 @@ function appTestHandles(): AppTestHandles {
 
 /**
  * Start-up. Each awaited step is guarded on its own, so a platform service
- * that fails (push, notifications) cannot keep the app from running.
+ * that fails cannot keep the app from running. What the first page does not
+ * need (push, notifications, the update check, the last server's restore)
+ * is loaded and started once that page is drawn.
  */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
   installErrorScope();
@@ -108,19 +108,15 @@ export async function main(container: HTMLElement | null = document.getElementBy
   });
   // Before anything reads the saved login.
   await guarded(() => migratePlainPass());
-  runDetached(() => initSSRService());
   const system = platformService('system');
   runDetached(() => system.lockPortrait());
   await guarded(() => system.setSystemBars(SYSTEM_BAR_COLOUR, true));
-  await guarded(async () => {
-    const push = platformService('push');
-    await push.initialize();
-    push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
-  });
-  await guarded(() => setupLocalNotifications());
-  runDetached(() => checkUpdate());
   runDetached(() => system.fixTextScale());
   await tables;
+  runDetached(async () => {
+    await afterFirstPage();
+    await (await import('./startup')).startServices();
+  });
   if (container) createRoot(container).render(<App />);
   // The screens opened on demand are fetched once the first one is up, so a tap finds them there.
   setTimeout(() => runDetached(() => preloadScreens()), PRELOAD_AFTER_MS);

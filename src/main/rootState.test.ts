@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engineFixture } from '../controller/testFixture';
 import { appLocale, setAppLocale } from '../data/Languages';
 import { setPlatformForTests } from '../platform/runtime';
+import { firstPageShown, resetFirstPageForTests } from '../wiget/firstPage';
 import { initSSRService } from './initSSRService';
 import { languageNameOf, RootState, rootPage } from './rootState';
 
@@ -61,20 +62,25 @@ describe('language choice', () => {
 });
 
 describe('root start-up timeline', () => {
-  it('initialises the plug-in, restores the sign-in, "set_ssr" at 1 s and the splash ends at 7 s', async () => {
+  it('restores the sign-in at once; initialises the plug-in once the first page is drawn, "set_ssr" 1 s later; the splash ends at 7 s', async () => {
+    resetFirstPageForTests(false);
     const { c, vpn } = engineFixture('android');
     const initialize = vi.spyOn(c, 'initialize');
     const state = new RootState(c);
     state.start();
     state.start();
+    expect(session.loginSession).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(initialize).not.toHaveBeenCalled();
+    firstPageShown();
+    await vi.advanceTimersByTimeAsync(20);
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(initialize).toHaveBeenCalledWith(true);
-    expect(session.loginSession).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(979);
     expect(vpn.callsOf('set_ssr')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(vpn.callsOf('set_ssr')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(5999);
+    await vi.advanceTimersByTimeAsync(5899);
     expect(c.showSplash).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(c.showSplash).toBe(false);

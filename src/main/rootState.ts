@@ -4,6 +4,7 @@ import { appLocale } from '../data/Languages';
 import { getData } from '../function/preferences';
 import { loginSession } from '../controller/sign_in';
 import { isAndroid } from '../platform/runtime';
+import { afterFirstPage } from '../wiget/firstPage';
 import { runDetached } from './errorScope';
 
 export const SPLASH_MS = 7000;
@@ -33,6 +34,7 @@ export function languageNameOf(code: string): string {
 /** The state of `Root`: starts the controller's machinery once. */
 export class RootState {
   private started = false;
+  private disposed = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(
@@ -52,21 +54,30 @@ export class RootState {
     this.timers.push(setTimeout(() => this.controller.setSplash(), SPLASH_MS));
   }
 
-  /** Every step is started without waiting for it. */
+  /**
+   * Every step is started without waiting for it. The first page needs the
+   * language and the sign-in; the plug-in, the store and "set_ssr" start once
+   * it is drawn (the splash covers the page for 7 s either way).
+   */
   start(): void {
     if (this.started) return;
     this.started = true;
     const c = this.controller;
     runDetached(() => this.getLanguage());
-    runDetached(() => c.initialize(true));
-    if (isAndroid()) PurchaseProvider.initPurchase(this.purchase);
     this.initSplash();
     runDetached(() => loginSession(this.controller));
-    this.timers.push(setTimeout(() => c.setSsr(), SET_SSR_DELAY_MS));
+    runDetached(async () => {
+      await afterFirstPage();
+      if (this.disposed) return;
+      runDetached(() => c.initialize(true));
+      if (isAndroid()) PurchaseProvider.initPurchase(this.purchase);
+      this.timers.push(setTimeout(() => c.setSsr(), SET_SSR_DELAY_MS));
+    });
   }
 
   /** For tests: Root itself never closes. */
   dispose(): void {
+    this.disposed = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
   }

@@ -1,0 +1,37 @@
+/**
+ * The first page under the splash is what start-up hurries for. The work the
+ * page does not need (the tunnel plug-in's start, push and notification
+ * set-up, the update check, the store) waits until that page is drawn, so its
+ * code is fetched after the first load and never competes with it.
+ */
+
+/** Resolves after the next frame has been painted (in a page without frames, on the next task). */
+export function nextPaint(): Promise<void> {
+  return new Promise((painted) => {
+    const afterFrame = () => setTimeout(painted, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterFrame);
+    else afterFrame();
+  });
+}
+
+let markShown: () => void = () => {};
+let shown: Promise<void> = new Promise((resolve) => (markShown = resolve));
+let reported = false;
+
+/** The root has committed its first page (login, main screen or the permission page). */
+export function firstPageShown(): void {
+  if (reported) return;
+  reported = true;
+  void nextPaint().then(markShown);
+}
+
+/** Settles once the first page has been painted. */
+export function afterFirstPage(): Promise<void> {
+  return shown;
+}
+
+/** Tests start with the first page either already drawn or still to come. */
+export function resetFirstPageForTests(alreadyShown: boolean): void {
+  reported = alreadyShown;
+  shown = alreadyShown ? Promise.resolve() : new Promise((resolve) => (markShown = resolve));
+}
