@@ -1,5 +1,5 @@
-import { KVPN } from '../core/utils/KelVPN';
 import { runDetached } from './detached';
+import { loadEngine } from './engine_load';
 import type { GetController } from './get_controller';
 
 export const AUTHENTICATING = 'authenticating';
@@ -45,7 +45,8 @@ export function watchdogTick(c: GetController): void {
   if (c.authCount >= WATCHDOG_TICKS) {
     c.authCount = 0;
     c.connectionStage = DISCONNECTED;
-    runDetached(() => KVPN.stopSsrVpn());
+    // A start is under way, so the engine is already here.
+    runDetached(async () => (await loadEngine()).KVPN.stopSsrVpn());
     c.notifyListeners();
   }
 }

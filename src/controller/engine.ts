@@ -7,3 +7,4 @@ export * as log from './connection_log';
 export * as auto from './auto_change';
 export * as streams from './vpn_streams';
 export { initProduct } from './store_products';
+export { KVPN } from '../core/utils/KelVPN';

@@ -3,8 +3,8 @@ import { useNotifier } from '../controller/change_notifier';
 import { gc } from '../controller/get_controller';
 import { debugLog } from '../core/utils/debugLog';
 import { usePurchaseProvider } from '../core/provider/UIProvider';
-import { PermissionPage } from '../ui/login/PermissionPage';
 import { Login } from '../ui/login/login';
+import { PermissionScreen } from '../ui/login/routes';
 import { MainScreen } from '../ui/main/routes';
 import { RootState, rootPage, type RootPage } from './rootState';
 import { SplashScreen } from './SplashScreen';
@@ -19,7 +19,7 @@ function Page({ page }: { page: RootPage }) {
     case 'empty':
       return <EmptyPage />;
     case 'permission':
-      return <PermissionPage />;
+      return <PermissionScreen />;
     case 'connect2':
       return <MainScreen />;
     case 'login':

@@ -1,4 +1,4 @@
-import { FIXATED, KARBEL, MURNO, MURNO_SERVER, type ConnectionLabel } from '../controller/connection_log';
+import { FIXATED, KARBEL, MURNO, MURNO_SERVER, type ConnectionLabel } from '../controller/connection_labels';
 import { gc } from '../controller/get_controller';
 import { readSavedServer } from '../controller/saved_server';
 import { delay } from '../function/delay';

@@ -15,6 +15,7 @@ import { preloadScreens } from '../wiget/lazyScreen';
 import { afterFirstPage } from '../wiget/firstPage';
 import type { AppRoute } from '../wiget/route';
 import { guarded, installErrorScope, runDetached } from './errorScope';
+import { initSSRService } from './initSSRService';
 import { Root } from './Root';
 import './app.css';
 
@@ -92,8 +93,8 @@ function appTestHandles(): AppTestHandles {
 /**
  * Start-up. Each awaited step is guarded on its own, so a platform service
  * that fails cannot keep the app from running. What the first page does not
- * need (push, notifications, the update check, the last server's restore)
- * is loaded and started once that page is drawn.
+ * need (push, notifications, the update check) is loaded and started once
+ * that page is drawn.
  */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
   installErrorScope();
@@ -108,6 +109,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
   });
   // Before anything reads the saved login.
   await guarded(() => migratePlainPass());
+  // 1 s from start, as the tunnel may be up from before: its log line and automatic change come back.
+  runDetached(() => initSSRService());
   const system = platformService('system');
   runDetached(() => system.lockPortrait());
   await guarded(() => system.setSystemBars(SYSTEM_BAR_COLOUR, true));

@@ -1,6 +1,9 @@
-// The folder's route builders for sign-up and terms: loaded on demand, the first time one opens.
+// The folder's route builders for sign-up and terms, and the permission page: loaded on demand, the first time one opens.
 import { lazyScreen } from '../../wiget/lazyScreen';
 import type { AppRoute } from '../../wiget/route';
+
+/** The permission page under the splash, when the phone permission is missing (Android only). */
+export const PermissionScreen = lazyScreen(() => import('./PermissionPage').then((m) => m.PermissionPage));
 
 const Join = lazyScreen(() => import('./joinPage').then((m) => m.joinPage));
 const Preagreement = lazyScreen(() => import('./preagreement').then((m) => m.preagreement));
