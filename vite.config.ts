@@ -61,7 +61,11 @@ export default defineConfig(({ mode }) => ({
   plugins: [platformSet(mode), react(), splashFirst()],
   // The messaging plug-in's web side needs the Firebase JS SDK; the shell only
   // ever loads its native side, so the SDK is left out of the phone bundle.
-  build: mode === PHONE_MODE ? { outDir: PHONE_OUT_DIR, rolldownOptions: { external: [/^firebase\//] } } : {},
+  build: {
+    // The phone's web views and the browsers the app is tried in all know module preloading.
+    modulePreload: { polyfill: false },
+    ...(mode === PHONE_MODE ? { outDir: PHONE_OUT_DIR, rolldownOptions: { external: [/^firebase\//] } } : {}),
+  },
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true, proxy },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, proxy },
   test: {

@@ -26,9 +26,9 @@ export interface BuildOptions {
   boundary?: string;
 }
 
-export const ENDPOINT = 'lib/control.vizu';
-/** The sign-in cookie's name. */
-export const TOKEN_COOKIE = 'TOKEN_ID';
+import { ENDPOINT, TOKEN_COOKIE } from './names';
+
+export { ENDPOINT, TOKEN_COOKIE };
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 const utf8 = new TextEncoder();

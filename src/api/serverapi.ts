@@ -1,9 +1,20 @@
 import { config } from '../core/config';
 import { debugLog, describeError } from '../core/utils/debugLog';
 import { OPERATIONS, type OperationName } from './operations';
-import { buildRequest, type Field } from './request';
+import type { Field } from './request';
 import { currentSession } from './session';
-import { send } from './transport';
+
+type Wire = typeof import('./wire');
+let wireLoad: Promise<Wire> | null = null;
+
+/** The request code, fetched with the first call; a failed fetch is tried again at the next. */
+function loadWire(): Promise<Wire> {
+  wireLoad ??= import('./wire').catch((e: unknown) => {
+    wireLoad = null;
+    throw e;
+  });
+  return wireLoad;
+}
 
 /** A decoded reply object, or undefined when the call failed. */
 export type Reply = Record<string, unknown> | undefined;
@@ -20,15 +31,17 @@ export class ServerApi {
     const op = OPERATIONS[name];
     let request;
     let token = '';
+    let wire: Wire;
     try {
-      // The token is read now, when the request is built.
+      // The token is read now, when the call is made.
       token = extra.token || currentSession().sessionToken;
-      request = buildRequest(op, fields, { path: extra.path, token: op.cookie ? token : undefined });
+      wire = await loadWire();
+      request = wire.buildRequest(op, fields, { path: extra.path, token: op.cookie ? token : undefined });
     } catch (e) {
       debugLog(op.prefix + describeError(e));
       return undefined;
     }
-    return send(request, {
+    return wire.send(request, {
       prefix: op.prefix,
       stackTrace: 'stackTrace' in op && op.stackTrace,
       forceUtf8: 'forceUtf8' in op && op.forceUtf8,

@@ -1,4 +1,4 @@
-import { TOKEN_COOKIE } from '../api/request';
+import { TOKEN_COOKIE } from '../api/names';
 import { serverApi, type Reply } from '../api/serverapi';
 import { MyInformation } from '../core/models/MyInformation';
 import { readPass, savePass } from '../function/credentials';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { FitOneLine } from './entryWidgets';
+import { FitOneLine } from './entryBars';
 
 /** jsdom lays nothing out: the box is 200 px wide, the text `width14` px wide at 14 px. */
 function lay(width14: number): void {

@@ -1,16 +1,9 @@
-import { useLayoutEffect, useRef, useState, type InputHTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+// The login form's pieces; the other entry screens' bars and buttons are in entryBars.tsx.
+import { type InputHTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import { appColors } from './colors';
-import { EventButton } from './EventButton';
-import { popPage } from './navigator';
-import { SNACKBAR_FLOOR_ATTR } from './toast';
 import './entry.css';
 
 const { navy: NAVY, blue: BLUE } = appColors;
-
-/** Fill and label colour of a form button: blue when its action will go on, grey otherwise. */
-export function readinessColours(active: boolean): { background: string; color: string } {
-  return active ? { background: BLUE, color: '#fff' } : { background: appColors.idleFill, color: appColors.idleText };
-}
 
 /** The "image/main_logo.png" mark, drawn so it stays sharp at any density. */
 export function MainLogo({ tone }: { tone: 'light' | 'dark' }) {
@@ -38,30 +31,6 @@ export function MainLogo({ tone }: { tone: 'light' | 'dark' }) {
   );
 }
 
-/** The "image/btn_back.png" arrow. */
-function BackArrow() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
-      <path d="M15 4 L7 12 L15 20" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-/** White app bar: back arrow (pops the route at once), bold title, thin line below. */
-export function BackAppBar({ title, children }: { title: ReactNode; children?: ReactNode }) {
-  return (
-    <header>
-      <div className="ql-appbar">
-        <button type="button" className="ql-back" aria-label="뒤로" data-testid="appbar-back" onClick={() => popPage()}>
-          <BackArrow />
-        </button>
-        <div className="ql-appbar-title">{title}</div>
-      </div>
-      {children}
-    </header>
-  );
-}
-
 /** Check-box image, on or off ("login_check_box_*" / "agree_check_box_*"). */
 export function CheckBox({ on, look }: { on: boolean; look: 'login' | 'agree' | 'row' }) {
   const size = look === 'row' ? 20 : 22;
@@ -78,7 +47,7 @@ export function CheckBox({ on, look }: { on: boolean; look: 'login' | 'agree' | 
 
 type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'children' | 'autoComplete'>;
 
-type FieldProps = InputProps & {
+export type FieldProps = InputProps & {
   value: string;
   onText: (text: string) => void;
   hint: string;
@@ -125,113 +94,6 @@ export function Field({
       />
       {trailing}
     </div>
-  );
-}
-
-/** A form row: the bold label above its field. */
-export function LabelledField({ label, ...field }: { label: string } & FieldProps) {
-  return (
-    <>
-      <label className="ql-label">{label}</label>
-      <Field {...field} />
-    </>
-  );
-}
-
-/** Small button inside a field's right end; its colour only shows readiness. */
-export function InlineButton({
-  label,
-  active,
-  onTap,
-  testId,
-  cooldown,
-}: {
-  label: string;
-  active: boolean;
-  onTap: () => unknown;
-  testId: string;
-  cooldown?: number;
-}) {
-  const c = readinessColours(active);
-  return (
-    <EventButton
-      data-testid={testId}
-      data-active={active}
-      onTap={onTap}
-      cooldown={cooldown}
-      height={36}
-      decoration={{ background: c.background, borderRadius: 5 }}
-      style={{ flex: 'none', marginRight: 6 }}
-      padding="0 2px"
-    >
-      <span className="ql-inline-label" style={{ color: c.color }}>
-        {label}
-      </span>
-    </EventButton>
-  );
-}
-
-/** Full-width bottom button; always takes taps, its colour tells whether it will go on. */
-export function BottomButton({
-  label,
-  active,
-  onTap,
-  testId,
-}: {
-  label: string;
-  active: boolean;
-  onTap: () => unknown;
-  testId: string;
-}) {
-  const c = readinessColours(active);
-  return (
-    // The snackbar stands above this bar rather than over its button.
-    <div className="ql-bottom" {...{ [SNACKBAR_FLOOR_ATTR]: '' }}>
-      <EventButton
-        data-testid={testId}
-        data-active={active}
-        onTap={onTap}
-        width="100%"
-        height={54}
-        decoration={{ background: c.background, borderRadius: 8, transition: 'background 0.15s' }}
-      >
-        <span className="ql-bottom-label" style={{ color: c.color }}>
-          {label}
-        </span>
-      </EventButton>
-    </div>
-  );
-}
-
-/** Smallest size a one-line text shrinks to. */
-const FIT_MIN_FONT = 3;
-
-/**
- * One line of text that shrinks, never wraps or clips, to fit its box (down
- * to 3 px); `fontSize` is its size when it fits.
- */
-export function FitOneLine({ fontSize, children, className }: { fontSize: number; children: ReactNode; className?: string }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(fontSize);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const fit = () => {
-      el.style.fontSize = `${fontSize}px`;
-      const room = el.clientWidth;
-      const need = el.scrollWidth;
-      const next = need > room && room > 0 ? Math.max(FIT_MIN_FONT, Math.floor(((fontSize * room) / need) * 10) / 10) : fontSize;
-      el.style.fontSize = `${next}px`;
-      setSize(next);
-    };
-    fit();
-    window.addEventListener('resize', fit);
-    return () => window.removeEventListener('resize', fit);
-  });
-  return (
-    <span ref={box} className={className} style={{ display: 'block', minWidth: 0, whiteSpace: 'pre', overflow: 'hidden', fontSize: size }}>
-      {children}
-    </span>
   );
 }
 

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import { useBackPress } from '../../wiget/navigator';
-import { BottomButton, MainLogo } from '../../wiget/entryWidgets';
+import { MainLogo } from '../../wiget/entryWidgets';
+import { BottomButton } from '../../wiget/entryBars';
 import './login.css';
 import { _PermissionPageState } from './permissionState';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
-import { BackAppBar } from '../../wiget/entryWidgets';
+import { BackAppBar } from '../../wiget/entryBars';
 import './login.css';
 import { firstAgreementState } from './firstAgreementState';
 

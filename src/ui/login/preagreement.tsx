@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
-import { BackAppBar, BottomButton, CheckBox, FitOneLine, readinessColours } from '../../wiget/entryWidgets';
+import { CheckBox } from '../../wiget/entryWidgets';
+import { BackAppBar, BottomButton, FitOneLine, readinessColours } from '../../wiget/entryBars';
 import './login.css';
 import { preagreementState } from './preagreementState';
 

@@ -7,7 +7,7 @@ import { tr } from '../../data/Languages';
 import { isNewNotice, noticeDateText } from '../../function/boardDates';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
-import { FitOneLine } from '../../wiget/entryWidgets';
+import { FitOneLine } from '../../wiget/entryBars';
 import { EmptyBoard, InqueryTab, PencilButton, TileArrow } from '../../wiget/inqueryTab';
 import { appNavigator, popPage } from '../../wiget/navigator';
 import { TabBar, TabBarView } from '../../wiget/tabView';

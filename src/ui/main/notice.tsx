@@ -2,7 +2,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { tr } from '../../data/Languages';
 import { LINK_ATTR, sanitizeBoardHtml } from '../../function/boardHtml';
 import { moveLink } from '../../function/device';
-import { BackAppBar } from '../../wiget/entryWidgets';
+import { BackAppBar } from '../../wiget/entryBars';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import './notice.css';
 

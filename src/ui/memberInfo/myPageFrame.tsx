@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import { appColors } from '../../wiget/colors';
-import { BackAppBar } from '../../wiget/entryWidgets';
+import { BackAppBar } from '../../wiget/entryBars';
 import { PencilButton } from '../../wiget/inqueryTab';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar, TabBarView } from '../../wiget/tabView';

@@ -1,6 +1,7 @@
 import { tr } from '../../data/Languages';
 import { appColors } from '../../wiget/colors';
-import { BottomButton, Field, focusNextOnEnter, LabelledField, readinessColours } from '../../wiget/entryWidgets';
+import { Field, focusNextOnEnter } from '../../wiget/entryWidgets';
+import { BottomButton, LabelledField, readinessColours } from '../../wiget/entryBars';
 import { EventButton } from '../../wiget/EventButton';
 import { InqueryTab } from '../../wiget/inqueryTab';
 import { amountText, dateText, serviceNameColour, storeTypeText } from './myPageHistory';

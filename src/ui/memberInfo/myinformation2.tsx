@@ -1,5 +1,6 @@
 import { tr } from '../../data/Languages';
-import { BottomButton, CheckBox, Field } from '../../wiget/entryWidgets';
+import { CheckBox, Field } from '../../wiget/entryWidgets';
+import { BottomButton } from '../../wiget/entryBars';
 import { MyPageFrame, useMyPageState, type TabLabels } from './myPageFrame';
 import { editWithdrawalPassword, editWithdrawalReason, selectReason, withdrawMember } from './myPageWithdrawal';
 import { HistoryTab, InquiryTab, PasswordTab, ProfileTab, SaveProfileButton } from './myPageTabs';
