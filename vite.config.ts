@@ -2,6 +2,10 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { en_US } from './src/data/lang/en_US.ts';
+import { ja_JP } from './src/data/lang/ja_JP.ts';
+import { ko_KR } from './src/data/lang/ko_KR.ts';
+import { zh_CN } from './src/data/lang/zh_CN.ts';
 
 // The stand-in service listens here; the dev and preview servers forward the
 // service paths to it so the app and the service share one origin.
@@ -38,6 +42,29 @@ function platformSet(mode: string): Plugin {
   };
 }
 
+const FALLBACK_TEXTS_ID = 'virtual:fallback-texts';
+
+/**
+ * Per table, the en_US texts of the keys it lacks. They ship in the entry and
+ * go in with their table, so en_US itself loads only where it is the language
+ * in use and the lookup still ends in English wherever en_US has a text.
+ */
+function fallbackTexts(): Plugin {
+  const tables = { ko_KR, en_US, ja_JP, zh_CN };
+  const resolved = `\0${FALLBACK_TEXTS_ID}`;
+  return {
+    name: 'quillet-fallback-texts',
+    resolveId: (source) => (source === FALLBACK_TEXTS_ID ? resolved : null),
+    load(id) {
+      if (id !== resolved) return null;
+      const lacking = Object.fromEntries(
+        Object.entries(tables).map(([name, table]) => [name, Object.fromEntries(Object.entries(en_US).filter(([key]) => !Object.hasOwn(table, key)))]),
+      );
+      return `export const FALLBACK_TEXTS = ${JSON.stringify(lacking)};`;
+    },
+  };
+}
+
 /**
  * The style sheets go after the page's own splash, so they do not hold back
  * its first paint (the splash is styled in index.html itself).
@@ -58,7 +85,7 @@ function splashFirst(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [platformSet(mode), react(), splashFirst()],
+  plugins: [platformSet(mode), fallbackTexts(), react(), splashFirst()],
   // The messaging plug-in's web side needs the Firebase JS SDK; the shell only
   // ever loads its native side, so the SDK is left out of the phone bundle.
   build: {

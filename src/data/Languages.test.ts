@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FALLBACK_TEXTS } from 'virtual:fallback-texts';
 import { appLocale, deviceLocale, Languages, setAppLocale, tr } from './Languages';
 
 afterEach(() => setAppLocale('ko', 'KR'));
@@ -70,5 +71,57 @@ describe('the table', () => {
   it.each(Object.keys(lacking))('%s has every Korean key it is meant to have', (name) => {
     const missing = Object.keys(ko_KR).filter((k) => !Object.hasOwn(others[name], k));
     expect(missing.sort()).toEqual([...koreanOnly, ...lacking[name]].sort());
+  });
+});
+
+describe('loadLanguage: only the tables asked for, the lookup order kept', () => {
+  /** A fresh copy of the module, with no table loaded. */
+  const fresh = async () => {
+    vi.resetModules();
+    return import('./Languages');
+  };
+
+  it.each([
+    // key in the table in use
+    ['ja', 'JP', ['ja'], '원', '円', ['ja_JP']],
+    ['zh', 'TW', ['zh'], '설정', '设置', ['zh_CN']],
+    // key only in en_US, before and after en_US itself is loaded
+    ['ja', '', ['ja'], '중복확인', 'Check', ['ja_JP']],
+    ['ja', '', ['ja', 'en'], '중복확인', 'Check', ['en_US', 'ja_JP']],
+    ['ko', 'KR', ['ko'], ' Quillet VPN 이용약관', 'QuilletVPN terms of use', ['ko_KR']],
+    ['ko', 'KR', ['ko', 'en'], ' Quillet VPN 이용약관', 'QuilletVPN terms of use', ['en_US', 'ko_KR']],
+    ['zh', 'CN', ['zh'], '모든 항목을 동의하셔야 합니다', 'You must agree to all terms', ['zh_CN']],
+    // key in neither: as written
+    ['ko', '', ['ko'], '고객센터', '고객센터', ['ko_KR']],
+    ['ja', '', ['ja'], '아이디2', '아이디2', ['ja_JP']],
+    // a language without a table, and English, read en_US
+    ['fr', 'FR', ['fr'], '로그인', 'Login', ['en_US']],
+    ['', '', [''], 'telephone', 'Phone permission', ['en_US']],
+    ['en', 'US', ['en'], '원', '$', ['en_US']],
+  ])('%s_%s with %j loaded: %j -> %j', async (language, country, languages, key, text, loaded) => {
+    const l = await fresh();
+    for (const code of languages) expect(await l.loadLanguage(code)).toBe(true);
+    l.setAppLocale(language, country);
+    expect(l.tr(key)).toBe(text);
+    expect(Object.keys(new l.Languages().keys).sort()).toEqual(loaded);
+  });
+
+  it('loads a table once', async () => {
+    const l = await fresh();
+    expect(await l.loadLanguage('fr')).toBe(true);
+    expect(await l.loadLanguage('en')).toBe(false);
+  });
+});
+
+describe('the fallback texts', () => {
+  const tables = new Languages().keys;
+
+  it('are there for every table', () => {
+    expect(Object.keys(FALLBACK_TEXTS).sort()).toEqual(Object.keys(tables).sort());
+  });
+
+  it.each(Object.keys(tables))('of %s are the en_US entries of the keys it lacks', (name) => {
+    const lacking = Object.entries(tables.en_US).filter(([key]) => !Object.hasOwn(tables[name], key));
+    expect(FALLBACK_TEXTS[name]).toEqual(Object.fromEntries(lacking));
   });
 });

@@ -2,25 +2,41 @@
  * The translation table and its lookup. Screens write Korean source texts
  * (and a few ASCII keys) and pass them through `tr`.
  */
-import { en_US } from './lang/en_US';
+import { FALLBACK_TEXTS } from 'virtual:fallback-texts';
 
 export type TextTable = Readonly<Record<string, string>>;
 
-// The fallback is always there; the other tables come when their language is
-// first asked for (`loadLanguage`), so the first load carries one table.
+// Every table, en_US included, comes when its language is first asked for
+// (`loadLanguage`), so the first load carries only the table in use.
 const LOADERS: Readonly<Record<string, () => Promise<TextTable>>> = {
   ko_KR: () => import('./lang/ko_KR').then((m) => m.ko_KR),
-  en_US: async () => en_US,
+  en_US: () => import('./lang/en_US').then((m) => m.en_US),
   ja_JP: () => import('./lang/ja_JP').then((m) => m.ja_JP),
   zh_CN: () => import('./lang/zh_CN').then((m) => m.zh_CN),
 };
 const TABLE_NAMES = Object.keys(LOADERS);
-const TABLES: Record<string, TextTable> = { en_US };
+const TABLES: Record<string, TextTable> = {};
+const ENGLISH = 'en_US';
+/** The en_US texts of the keys the loaded tables lack, until en_US itself is loaded. */
+const LACKING: Record<string, string> = {};
+
+/** The tables a language code reads; one without a table of its own reads en_US. */
+function tablesOf(language: string): string[] {
+  const own = TABLE_NAMES.filter((n) => n.split('_')[0] === language);
+  return own.length > 0 ? own : [ENGLISH];
+}
 
 /** Loads the tables of a language code ("ko"), or of every language; true when one was missing. */
 export async function loadLanguage(language?: string): Promise<boolean> {
-  const names = TABLE_NAMES.filter((n) => !TABLES[n] && (language === undefined || n.split('_')[0] === language));
-  await Promise.all(names.map(async (n) => (TABLES[n] = await LOADERS[n]())));
+  const names = (language === undefined ? TABLE_NAMES : tablesOf(language)).filter((n) => !TABLES[n]);
+  await Promise.all(
+    names.map(async (n) => {
+      const table = await LOADERS[n]();
+      // In the same step as the table, so its missing keys never show as written.
+      Object.assign(LACKING, FALLBACK_TEXTS[n]);
+      TABLES[n] = table;
+    }),
+  );
   return names.length > 0;
 }
 
@@ -82,7 +98,8 @@ function find(key: string, { language, country }: AppLocale): string | undefined
 export function tr(key: string): string {
   const found = find(key, appLocale());
   if (found !== undefined) return found;
-  const fallback = TABLES[`${FALLBACK.language}_${FALLBACK.country}`];
+  // en_US holds every entry of LACKING, so before it loads those stand in for it.
+  const fallback = TABLES[`${FALLBACK.language}_${FALLBACK.country}`] ?? LACKING;
   if (has(fallback, key)) return fallback[key];
   const bare = TABLES[FALLBACK.language];
   if (has(bare, key)) return bare[key];
