@@ -1,5 +1,6 @@
 import { TOKEN_COOKIE } from '../api/names';
-import { serverApi, type Reply } from '../api/serverapi';
+import { withServer } from '../api/client';
+import type { Reply } from '../api/serverapi';
 import { MyInformation } from '../core/models/MyInformation';
 import { readPass, savePass } from '../function/credentials';
 import { getImei, pushToken } from '../function/device';
@@ -58,7 +59,7 @@ export async function loginSession(c: GetController = gc()): Promise<void> {
     return;
   }
 
-  const reply = await serverApi.setLogin(id, pass, imei, platform, token);
+  const reply = await withServer((api) => api.setLogin(id, pass, imei, platform, token));
   if (!reply) return;
   c.setTestList(id);
   if (reply.result !== 'Y') {
@@ -75,7 +76,7 @@ export async function loginSession(c: GetController = gc()): Promise<void> {
     return;
   }
 
-  const info = await serverApi.getMobileMyinfo({ jwtToken: sessionToken });
+  const info = await withServer((api) => api.getMobileMyinfo({ jwtToken: sessionToken }));
   if (!info) return;
   if (!undecided()) return;
   if (info.result2 === 'Y') c.setUser(MyInformation.fromJson(info));

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { serverApi } from '../api/serverapi';
+import { withServer } from '../api/client';
+import type { Reply } from '../api/serverapi';
 import { AppProviders } from '../core/provider/UIProvider';
 import { debugLogLines } from '../core/utils/debugLog';
 import { migratePlainPass, savePass } from '../function/credentials';
@@ -38,7 +39,17 @@ export function App() {
 /** The app's own test handles, for the browser set to register. */
 function appTestHandles(): AppTestHandles {
   return {
-    serverApi,
+    // Each method of the service client, whose code comes with the first call.
+    serverApi: new Proxy(
+      {},
+      {
+        get: (_, name) =>
+          typeof name !== 'string' || name === 'then'
+            ? undefined
+            : (...args: unknown[]) =>
+                withServer((api) => (api as unknown as Record<string, (...a: unknown[]) => Promise<Reply>>)[name](...args)),
+      },
+    ),
     debugLog: { lines: () => [...debugLogLines()] },
     // Saves a login as the login screen does, before a reload.
     session: {

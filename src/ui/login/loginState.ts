@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../controller/change_notifier';
 import { signInToken, signInWith } from '../../controller/sign_in';
 import { gc, type GetController } from '../../controller/get_controller';
-import { serverApi } from '../../api/serverapi';
+import { withServer } from '../../api/client';
 import { describeError, debugLog } from '../../core/utils/debugLog';
 import { tr } from '../../data/Languages';
 import { getConn, getImei, pushToken } from '../../function/device';
@@ -81,7 +81,7 @@ export class loginState extends ChangeNotifier {
     if (!pass) return showToast2();
     const code = this.platformCode;
     debugLog(`login : ${code}`);
-    const reply = await serverApi.setLogin(id, pass, imei, code, fcm);
+    const reply = await withServer((api) => api.setLogin(id, pass, imei, code, fcm));
     unfocusOnTap();
     if (!reply) throw new Error('no login reply');
     if (reply['result'] === 'Y') {
