@@ -38,12 +38,20 @@ const preloads: Array<() => Promise<unknown>> = [];
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let started: Promise<ComponentType<P>> | null = null;
-  const fetch = () => (started ??= load().then((c) => (loaded = c)));
+  // A fetch that failed (no network) is tried again the next time the screen is drawn.
+  const fetch = () =>
+    (started ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        started = null;
+        throw e;
+      },
+    ));
   preloads.push(fetch);
   return function Screen(props: P) {
     const [, ready] = useState(0);
     useEffect(() => {
-      if (!loaded) void fetch().then(() => ready(1));
+      if (!loaded) fetch().then(() => ready(1), () => {});
     }, []);
     const Loaded = loaded;
     return Loaded ? <Loaded {...props} /> : <Loading />;
