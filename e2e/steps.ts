@@ -50,11 +50,23 @@ export async function openApp(query = ''): Promise<{ context: BrowserContext; pa
   return opened;
 }
 
-/** The splash covers the first 7 s of every start. */
+/** The splash covers the first 7 s of every start; past it, every test handle is there. */
 export async function pastSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor({ state: 'attached' });
   await page.clock.fastForward(7_000);
   await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await handlesReady(page);
+}
+
+/**
+ * Waits until no test handle reads undefined: a stand-in fetched at its first
+ * use has its handle once its module is in, and reading the handle starts the load.
+ */
+export async function handlesReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const handles = window.__quillet;
+    return !!handles && Object.keys(handles).every((name) => handles[name] !== undefined);
+  });
 }
 
 /** Reloads the page once the saves already started (the saved login, say) have ended. */

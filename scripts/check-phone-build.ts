@@ -50,6 +50,11 @@ async function handleMethodNames(): Promise<string[]> {
     preferences: { get: async () => null, set: async () => {} },
   };
   platformSet.start(app, service);
+  // The stand-ins fetched at first use have their handles once loaded.
+  const { implementationOf } = (await vite.ssrLoadModule('/src/platform/lazy.ts')) as typeof import('../src/platform/lazy');
+  for (const key of Object.keys(platformSet.factories) as (keyof typeof platformSet.factories)[]) {
+    await implementationOf(service(key) as object);
+  }
   const methods = (handles: object) => Object.values(handles).flatMap((h) => Object.keys(h as object));
   const standIns = Object.fromEntries(Object.entries(page.__quillet ?? {}).filter(([name]) => !(name in app)));
   await vite.close();

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatformForTests, platformService, startPlatform } from '.';
+import { implementationOf } from './lazy';
+import { VPN_METHODS } from './vpn/channels';
 import type { AppTestHandles } from './testHandles';
 
 const app: AppTestHandles = {
@@ -32,5 +34,15 @@ describe('the browser set start-up', () => {
     installPlatformForTests({}, true);
     network().set('mobile');
     expect(await platformService('network').connectivity()).toBe('mobile');
+  });
+
+  it('has a stand-in fetched at first use read undefined until it is in, then scripts the instance the app calls', async () => {
+    startPlatform(app);
+    expect(window.__quillet!.vpn).toBeUndefined();
+    await implementationOf(platformService('vpn'));
+    const vpn = window.__quillet!.vpn as { callsOf(m: string): unknown[] };
+    const { channel, method } = VPN_METHODS.getConnect;
+    await platformService('vpn').invoke(channel, method, { type: 'SSR' });
+    expect(vpn.callsOf('get_connect')).toHaveLength(1);
   });
 });

@@ -1,3 +1,5 @@
+import type { MemberKinds } from '../lazy';
+
 /** A store product as the store reports it. */
 export interface StoreProduct {
   id: string;
@@ -56,3 +58,15 @@ export interface Billing {
   /** The purchase-update stream; returns the function that leaves it. */
   listen(onUpdates: (updates: PurchaseUpdate[]) => void, onError: (e: unknown) => void): () => void;
 }
+
+export const BILLING_MEMBERS: MemberKinds<Billing> = {
+  isAvailable: 'async',
+  setPaymentQueueDelegate: 'async',
+  queryProducts: 'async',
+  buyConsumable: 'async',
+  pendingTransactions: 'async',
+  finishTransaction: 'async',
+  completePurchase: 'async',
+  restorePurchases: 'async',
+  listen: 'subscribe',
+};

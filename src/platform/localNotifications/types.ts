@@ -1,3 +1,5 @@
+import type { MemberKinds } from '../lazy';
+
 /** An Android notification channel. */
 export interface NotificationChannelSpec {
   id: string;
@@ -37,3 +39,10 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannelSpec): Promise<void>;
   show(n: LocalNotificationRequest): Promise<void>;
 }
+
+export const LOCAL_NOTIFICATIONS_MEMBERS: MemberKinds<LocalNotifications> = {
+  initialize: 'async',
+  hasChannel: 'async',
+  createChannel: 'async',
+  show: 'async',
+};

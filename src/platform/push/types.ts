@@ -1,3 +1,5 @@
+import type { MemberKinds } from '../lazy';
+
 /** The notification part of a push message. */
 export interface PushNotificationPart {
   title?: string;
@@ -45,3 +47,14 @@ export interface PushMessaging {
   /** Tray messages that bring the running app to the front. */
   onMessageOpenedApp(handler: (m: PushMessage) => void): () => void;
 }
+
+export const PUSH_MEMBERS: MemberKinds<PushMessaging> = {
+  initialize: 'async',
+  getToken: 'async',
+  requestPermission: 'async',
+  setForegroundPresentationOptions: 'async',
+  onBackgroundMessage: 'void',
+  onForegroundMessage: 'subscribe',
+  getInitialMessage: 'async',
+  onMessageOpenedApp: 'subscribe',
+};

@@ -1,3 +1,5 @@
+import type { MemberKinds } from '../lazy';
+
 /** One page load of a payment page: the order, or a link or form the page follows. */
 export interface PageRequest {
   url: string;
@@ -34,3 +36,9 @@ export interface PaymentWebView {
   /** Loads `order` and shows its reply; returns the function that removes the view. */
   open(container: HTMLElement, order: PageRequest, handlers: PaymentPageHandlers): () => void;
 }
+
+/** `native` is fixed per platform set, so it is known before the view's module loads. */
+export const webViewMembers = (native: boolean): MemberKinds<PaymentWebView> => ({
+  native: { constant: native },
+  open: 'subscribe',
+});
