@@ -1,20 +1,13 @@
 import { config } from '../core/config';
+import { onDemand } from '../platform/lazy';
 import { debugLog, describeError } from '../core/utils/debugLog';
 import { OPERATIONS, type OperationName } from './operations';
 import type { Field } from './request';
 import { currentSession } from './session';
 
 type Wire = typeof import('./wire');
-let wireLoad: Promise<Wire> | null = null;
-
-/** The request code, fetched with the first call; a failed fetch is tried again at the next. */
-function loadWire(): Promise<Wire> {
-  wireLoad ??= import('./wire').catch((e: unknown) => {
-    wireLoad = null;
-    throw e;
-  });
-  return wireLoad;
-}
+/** The request code, fetched with the first call. */
+const wire = onDemand((): Promise<Wire> => import('./wire'));
 
 /** A decoded reply object, or undefined when the call failed. */
 export type Reply = Record<string, unknown> | undefined;
@@ -31,17 +24,17 @@ export class ServerApi {
     const op = OPERATIONS[name];
     let request;
     let token = '';
-    let wire: Wire;
+    let code: Wire;
     try {
       // The token is read now, when the call is made.
       token = extra.token || currentSession().sessionToken;
-      wire = await loadWire();
-      request = wire.buildRequest(op, fields, { path: extra.path, token: op.cookie ? token : undefined });
+      code = await wire.get();
+      request = code.buildRequest(op, fields, { path: extra.path, token: op.cookie ? token : undefined });
     } catch (e) {
       debugLog(op.prefix + describeError(e));
       return undefined;
     }
-    return wire.send(request, {
+    return code.send(request, {
       prefix: op.prefix,
       stackTrace: 'stackTrace' in op && op.stackTrace,
       forceUtf8: 'forceUtf8' in op && op.forceUtf8,

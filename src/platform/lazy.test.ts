@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { implementationNow, implementationOf, lazyService, type MemberKinds } from './lazy';
+import { implementationNow, implementationOf, lazyService, onDemand, type MemberKinds } from './lazy';
 
 interface Thing {
   ask(x: number): Promise<number>;
@@ -157,5 +157,26 @@ describe('the implementation behind a capability', () => {
     const { thing } = realThing();
     expect(implementationNow(thing)).toBe(thing);
     expect(await implementationOf(thing)).toBe(thing);
+  });
+});
+
+describe('code fetched on demand', () => {
+  it('is fetched once for callers that ask at the same time, then answered at once', async () => {
+    const fetch = vi.fn(async () => 'code');
+    const code = onDemand(fetch);
+    expect(code.now()).toBeUndefined();
+    await expect(Promise.all([code.get(), code.get()])).resolves.toEqual(['code', 'code']);
+    expect(code.now()).toBe('code');
+    await code.get();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch fails its callers and the next call fetches again', async () => {
+    const fetch = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('code');
+    const code = onDemand(fetch);
+    await expect(code.get()).rejects.toThrow('offline');
+    expect(code.now()).toBeUndefined();
+    await expect(code.get()).resolves.toBe('code');
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

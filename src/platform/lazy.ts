@@ -26,6 +26,32 @@ export type MemberKinds<T> = { readonly [K in keyof T]-?: MemberKind<T[K]> };
 
 type Method = (...args: unknown[]) => unknown;
 
+/** Code fetched at the first `get`; a fetch that failed is tried again at the next. */
+export interface OnDemand<T> {
+  get(): Promise<T>;
+  /** What the fetch gave, once it has. */
+  now(): T | undefined;
+}
+
+export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
+  let value: T | undefined;
+  let loading: Promise<T> | null = null;
+  return {
+    get() {
+      if (value !== undefined) return Promise.resolve(value);
+      loading ??= load().then(
+        (v) => (value = v),
+        (e: unknown) => {
+          loading = null;
+          throw e;
+        },
+      );
+      return loading;
+    },
+    now: () => value,
+  };
+}
+
 /** A call that waits for the load; `fail` only where the caller can be told (a Promise). */
 interface Waiting {
   run(impl: Record<string, Method>): void;

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { onDemand } from '../platform/lazy';
 
 // Screens still on their way in: the navigator counts as settled only when none is.
 let loading = 0;
@@ -36,24 +37,16 @@ const preloads: Array<() => Promise<unknown>> = [];
  * draws at once, in the same frame as its route.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  let started: Promise<ComponentType<P>> | null = null;
   // A fetch that failed (no network) is tried again the next time the screen is drawn.
-  const fetch = () =>
-    (started ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        started = null;
-        throw e;
-      },
-    ));
+  const code = onDemand(load);
+  const fetch = () => code.get();
   preloads.push(fetch);
   return function Screen(props: P) {
     const [, ready] = useState(0);
     useEffect(() => {
-      if (!loaded) fetch().then(() => ready(1), () => {});
+      if (!code.now()) fetch().then(() => ready(1), () => {});
     }, []);
-    const Loaded = loaded;
+    const Loaded = code.now();
     return Loaded ? <Loaded {...props} /> : <Loading />;
   };
 }
