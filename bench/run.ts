@@ -78,11 +78,14 @@ async function fresh(prepare?: () => Promise<unknown>): Promise<{ context: Brows
 async function initialJs(path: string, ready: string): Promise<number> {
   const { context, page } = await fresh();
   const sizes: Array<Promise<number>> = [];
+  // Scripts that come after `ready` (fetched once the first page is drawn) are not the first load's.
+  let counting = true;
   page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') sizes.push(r.body().then((b) => gzipSync(b).length));
+    if (counting && r.request().resourceType() === "script") sizes.push(r.body().then((b) => { if (process.env.BENCH_VERBOSE) console.log(r.url(), gzipSync(b).length); return gzipSync(b).length; }));
   });
   await page.goto(`${BASE}${path}`);
   await page.locator(ready).waitFor({ state: 'attached' });
+  counting = false;
   const counted = [...sizes];
   const total = (await Promise.all(counted)).reduce((a, b) => a + b, 0);
   await context.close();

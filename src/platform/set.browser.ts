@@ -13,7 +13,8 @@ import { BILLING_MEMBERS } from './billing/types';
 import { webViewMembers } from './webview/types';
 import { createCapacitorPreferences } from './preferences/capacitor';
 import { createBrowserCredentials } from './credentials/browser';
-import { clearLeftoverCookies, createBrowserHttp } from './http/browser';
+import { clearLeftoverCookies } from './http/cookiePaths';
+import { HTTP_MEMBERS } from './http/types';
 import { createBrowserPermissions } from './permission/browser';
 import { createBrowserDevice } from './device/browser';
 import { createBrowserNetwork } from './network/browser';
@@ -78,7 +79,7 @@ export const platformSet: PlatformSet = {
   factories: {
     // The preferences plug-in ships a localStorage implementation of its own.
     preferences: createCapacitorPreferences,
-    http: createBrowserHttp,
+    http: lazyFactory(HTTP_MEMBERS, async () => (await import('./http/browser')).createBrowserHttp),
     system: createBrowserSystemUi,
     webview: lazyFactory(webViewMembers(false), async () => (await import('./webview/browser')).createBrowserWebView),
     ...scripted,

@@ -11,7 +11,7 @@ import { BILLING_MEMBERS } from './billing/types';
 import { webViewMembers } from './webview/types';
 import { createCapacitorPreferences } from './preferences/capacitor';
 import { createCapacitorCredentials } from './credentials/capacitor';
-import { createCapacitorHttp } from './http/capacitor';
+import { HTTP_MEMBERS } from './http/types';
 import { createCapacitorPermissions } from './permission/capacitor';
 import { createCapacitorDevice } from './device/capacitor';
 import { createCapacitorNetwork } from './network/capacitor';
@@ -24,7 +24,7 @@ export const platformSet: PlatformSet = {
   factories: {
     preferences: createCapacitorPreferences,
     credentials: createCapacitorCredentials,
-    http: createCapacitorHttp,
+    http: lazyFactory(HTTP_MEMBERS, async () => (await import('./http/capacitor')).createCapacitorHttp),
     vpn: lazyFactory(VPN_MEMBERS, async () => (await import('./vpn/capacitor')).createCapacitorVpn),
     push: lazyFactory(PUSH_MEMBERS, async () => (await import('./push/capacitor')).createCapacitorPush),
     localNotifications: lazyFactory(

@@ -1,4 +1,7 @@
+import { cookieName, remember, remove } from './cookiePaths';
 import type { HttpClient, HttpRequest, HttpResponse } from './types';
+
+export { clearLeftoverCookies } from './cookiePaths';
 
 // The jar holds one TOKEN_ID for every call in flight. Calls with the cookie
 // now in the jar run side by side; one with another cookie waits until those
@@ -14,45 +17,6 @@ let turn: Promise<unknown> = Promise.resolve();
 
 /** Seconds a jar entry lives; the browser reads it when the request goes out. */
 export const JAR_LIFETIME_S = 10;
-// Where this origin has had a token in the jar, for the clean-up at start.
-const PATHS_KEY = 'quillet.cookiePaths';
-
-function cookieName(cookie: string): string {
-  return cookie.split('=')[0];
-}
-
-function remove(name: string, path: string): void {
-  document.cookie = `${name}=; path=${path}; max-age=0; SameSite=Strict`;
-}
-
-function storedPaths(): Record<string, string[]> {
-  try {
-    const stored: unknown = JSON.parse(localStorage.getItem(PATHS_KEY) ?? '{}');
-    return typeof stored === 'object' && stored !== null ? (stored as Record<string, string[]>) : {};
-  } catch {
-    return {};
-  }
-}
-
-function remember(name: string, path: string): void {
-  const paths = storedPaths();
-  const list = Array.isArray(paths[name]) ? paths[name] : [];
-  if (list.includes(path)) return;
-  paths[name] = [...list, path];
-  try {
-    localStorage.setItem(PATHS_KEY, JSON.stringify(paths));
-  } catch {
-    // Without storage the short lifetime still ends a left-over entry.
-  }
-}
-
-/** Removes any token a page left in the jar when it closed with a call in flight. */
-export function clearLeftoverCookies(): void {
-  for (const [name, list] of Object.entries(storedPaths())) {
-    if (Array.isArray(list)) for (const path of list) if (typeof path === 'string') remove(name, path);
-  }
-}
-
 async function withCookie<T>(cookie: string, path: string, send: () => Promise<T>): Promise<T> {
   const started = turn.then(async () => {
     while (inFlight > 0 && jar?.cookie !== cookie) await new Promise<void>((done) => drained.push(done));

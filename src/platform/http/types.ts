@@ -1,3 +1,4 @@
+import type { MemberKinds } from '../lazy';
 /** One request to the service (a POST unless said), as the transport hands it to the platform. */
 export interface HttpRequest {
   url: string;
@@ -20,3 +21,5 @@ export interface HttpResponse {
 export interface HttpClient {
   post(request: HttpRequest): Promise<HttpResponse>;
 }
+
+export const HTTP_MEMBERS: MemberKinds<HttpClient> = { post: 'async' };
