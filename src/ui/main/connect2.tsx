@@ -11,10 +11,9 @@ import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
 import { useBackPress } from '../../wiget/navigator';
 import { useScreenChrome } from '../../wiget/screenChrome';
-import { TabBar, TabBarView } from '../../wiget/tabView';
+import { TabBar } from '../../wiget/tabView';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
-import { NewPurchaseTab, PayButton } from '../payment/NewPurchaseTab';
-import { ExtendButton, ExtensionTab } from '../payment/ExtensionTab';
+import { ShopTabs } from '../payment/routes';
 import { changeTap, releaseTap } from './connect2Connection';
 import { groupRowTap, inUse, listShown, memberRowTap, rowLook } from './connect2Home';
 import { connect2State } from './connect2State';
@@ -23,8 +22,7 @@ import { Spinner } from './loadingDialog';
 import { LogPage } from './logPage';
 import { shownRows } from './connect2Search';
 import { SettingsPage } from './settingsPage';
-import { CustomerCenterTabs } from './customerCenter';
-import { countMainScreen } from './routes';
+import { countMainScreen, CustomerCenterPage } from './routes';
 import './connect2.css';
 
 export { loadingDialog } from './loadingDialog';
@@ -39,6 +37,9 @@ const screenInsets = (): CSSProperties => ({
   paddingBottom: isIOS() ? 'var(--ql-safe-bottom, 0px)' : 0,
   boxSizing: 'border-box',
 });
+
+/** Where a page loaded on demand draws, its placeholder too: the space above the bottom navigation. */
+const PAGE_AREA: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' };
 
 /** The main screen: five pages under one bottom navigation. */
 export function Connect2() {
@@ -161,26 +162,19 @@ function PaymentPage({ state }: { state: connect2State }) {
       <AppBar below={<TabBar controller={state.priceTabController} labels={['상품구매', '고정IP연장', '유동IP연장']} testId="price-tab" />}>
         {tr('결제하기')}
       </AppBar>
-      <TabBarView controller={state.priceTabController} testId="price-tab-view" style={{ flex: 1, minHeight: 0 }}>
-        {[0, 1, 2].map((i) => (
-          <div key={i} data-testid={`price-page-${i}`} style={{ height: '100%' }}>
-            {i === 0 && <NewPurchaseTab state={state} />}
-            {i === 1 && <ExtensionTab state={state} side="fix" />}
-            {i === 2 && <ExtensionTab state={state} side="flow" />}
-          </div>
-        ))}
-      </TabBarView>
-      {state.priceTabIndex === 0 ? (
-        <PayButton state={state} />
-      ) : (
-        <ExtendButton state={state} />
-      )}
+      <div style={PAGE_AREA}>
+        <ShopTabs state={state} />
+      </div>
     </>
   );
 }
 
 function CustomerPage({ state }: { state: connect2State }) {
-  return <CustomerCenterTabs center={state.support} />;
+  return (
+    <div style={PAGE_AREA}>
+      <CustomerCenterPage center={state.support} />
+    </div>
+  );
 }
 
 function HomePage({ state, scrollRef }: { state: connect2State; scrollRef: RefObject<HTMLDivElement | null> }) {

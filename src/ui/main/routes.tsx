@@ -6,6 +6,9 @@ import type { AppRoute } from '../../wiget/route';
 /** The main screen: its code loads behind the splash, or when login first opens it. */
 export const MainScreen = lazyScreen(() => import('./connect2').then((m) => m.Connect2));
 
+/** The customer centre's tabs on the main screen's page 3. */
+export const CustomerCenterPage = lazyScreen(() => import('./customerCenter').then((m) => m.CustomerCenterTabs));
+
 const Customer = lazyScreen(() => import('./Customer').then((m) => m.Customer));
 const Notice = lazyScreen(() => import('./notice').then((m) => m.Notice));
 
