@@ -81,7 +81,14 @@ async function initialJs(path: string, ready: string): Promise<number> {
   // Scripts that come after `ready` (fetched once the first page is drawn) are not the first load's.
   let counting = true;
   page.on('response', (r) => {
-    if (counting && r.request().resourceType() === "script") sizes.push(r.body().then((b) => { if (process.env.BENCH_VERBOSE) console.log(r.url(), gzipSync(b).length); return gzipSync(b).length; }));
+    if (!counting || r.request().resourceType() !== 'script') return;
+    sizes.push(
+      r.body().then((b) => {
+        const size = gzipSync(b).length;
+        if (process.env.BENCH_VERBOSE) console.log('script', r.url(), size);
+        return size;
+      }),
+    );
   });
   await page.goto(`${BASE}${path}`);
   await page.locator(ready).waitFor({ state: 'attached' });
