@@ -85,10 +85,18 @@ describe('reading fields', () => {
       return best;
     };
     fastest(() => parseBody(large, type)); // warm-up
-    const thousandSmall = fastest(() => {
-      for (let i = 0; i < 1000; i++) parseBody(small, type);
-    });
-    const oneLarge = fastest(() => parseBody(large, type));
+    // Taken in turns, so a machine busy with other work slows both sides alike.
+    let thousandSmall = Infinity;
+    let oneLarge = Infinity;
+    for (let round = 0; round < 4; round++) {
+      thousandSmall = Math.min(
+        thousandSmall,
+        fastest(() => {
+          for (let i = 0; i < 1000; i++) parseBody(small, type);
+        }),
+      );
+      oneLarge = Math.min(oneLarge, fastest(() => parseBody(large, type)));
+    }
     expect(parseBody(large, type)).toHaveLength(4 * 1000);
     expect(oneLarge).toBeLessThanOrEqual(2 * thousandSmall);
     // and in milliseconds, not seconds, for one long plain value too

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engineFixture } from '../controller/testFixture';
 import { AppProviders } from '../core/provider/UIProvider';
 import { clearDebugLog, debugLogLines } from '../core/utils/debugLog';
 import { setPlatformForTests } from '../platform/runtime';
-import { Root } from './Root';
+import { afterFirstPage, resetFirstPageForTests } from '../wiget/firstPage';
+import { FIRST_PAGE_LATEST_MS, Root } from './Root';
 import { preloadScreens } from '../wiget/lazyScreen';
 
 const pages = vi.hoisted(() => ({ failMain: false }));
@@ -69,4 +70,23 @@ it('a page that fails to build leaves "main view : " lines and an empty page, an
   pages.failMain = false;
   act(() => c.setTraffic());
   expect(screen.getByTestId('connect2')).toBeTruthy();
+});
+
+describe('the first page', () => {
+  afterEach(() => resetFirstPageForTests(true));
+
+  it.each([
+    ['once the login page is drawn', true, 0],
+    ['after 3 s when the page stays empty', false, FIRST_PAGE_LATEST_MS - 1],
+  ])('counts as shown %s', async (_, grant, notYetAt) => {
+    resetFirstPageForTests(false);
+    const { c } = mount();
+    const shown = vi.fn();
+    void afterFirstPage().then(shown);
+    if (grant) await act(() => c.getPermission(true));
+    await act(() => vi.advanceTimersByTimeAsync(notYetAt));
+    expect(shown).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(shown).toHaveBeenCalled();
+  });
 });

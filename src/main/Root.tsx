@@ -10,6 +10,9 @@ import { RootState, rootPage, type RootPage } from './rootState';
 import { SplashScreen } from './SplashScreen';
 import { firstPageShown } from '../wiget/firstPage';
 
+/** The longest start-up waits for the first page before starting what does not need it. */
+export const FIRST_PAGE_LATEST_MS = 3000;
+
 function EmptyPage() {
   return <div className="ql-empty-page" data-testid="empty-page" />;
 }
@@ -68,6 +71,11 @@ export function Root() {
   useEffect(() => {
     if (page !== 'empty') firstPageShown();
   }, [page]);
+  // A permission check that never answers leaves the page empty: what waits for the first page starts all the same.
+  useEffect(() => {
+    const latest = setTimeout(firstPageShown, FIRST_PAGE_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, []);
 
   return (
     <div className="ql-root" data-testid="root">
