@@ -66,8 +66,10 @@ function fallbackTexts(): Plugin {
 }
 
 /**
- * The style sheets go after the page's own splash, so they do not hold back
- * its first paint (the splash is styled in index.html itself).
+ * The app's script and style sheets go after the page's own splash, so the
+ * splash image is asked for first and nothing holds back its first paint
+ * (the splash is styled in index.html itself; a module script runs after the
+ * page is read wherever it stands).
  */
 function splashFirst(): Plugin {
   return {
@@ -75,10 +77,13 @@ function splashFirst(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const sheets = html.match(/<link\b[^>]*rel="stylesheet"[^>]*>\n?/g) ?? [];
-        if (sheets.length === 0) return html;
-        const rest = sheets.reduce((h, tag) => h.replace(tag, ''), html);
-        return rest.replace('</body>', `${sheets.map((t) => t.trim()).join('\n')}\n</body>`);
+        const late = [
+          ...(html.match(/<script type="module"[^>]*><\/script>\n?/g) ?? []),
+          ...(html.match(/<link\b[^>]*rel="stylesheet"[^>]*>\n?/g) ?? []),
+        ];
+        if (late.length === 0) return html;
+        const rest = late.reduce((h, tag) => h.replace(tag, ''), html);
+        return rest.replace('</body>', `${late.map((t) => t.trim()).join('\n')}\n</body>`);
       },
     },
   };

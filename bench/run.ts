@@ -27,6 +27,8 @@ const OUT = resolve('bench/out');
 const BASE = `http://127.0.0.1:${APP_PORT}`;
 const FRAME_MS = 1000 / 60;
 const LIST_ROWS = 10_000;
+/** First-paint samples of each page per round. */
+const FCP_SAMPLES = 3;
 
 interface Figure {
   name: string;
@@ -299,7 +301,16 @@ async function main(): Promise<void> {
         add('initial JavaScript gzip, app / floor', appJs / floorJs, 1.4, 'x');
       }
       for (const rate of only('fcp') ? [1, 4] : []) {
-        const [app, page] = await pair(() => fcp('/', rate), () => fcp('/static.html', rate));
+        // A paint is timed in steps of a few ms: each side's median of three, taken in turns.
+        const apps: number[] = [];
+        const pages: number[] = [];
+        for (let i = 0; i < FCP_SAMPLES; i++) {
+          const [app, page] = await pair(() => fcp('/', rate), () => fcp('/static.html', rate));
+          apps.push(app);
+          pages.push(page);
+        }
+        const [app, page] = [median(apps), median(pages)];
+        if (process.env.BENCH_VERBOSE) console.log('fcp', rate, apps, pages);
         add(`splash first contentful paint at ${rate} x CPU, app / static page`, app / page, 1.2, 'x');
       }
       if (only('list')) {
