@@ -26,7 +26,11 @@ export type MemberKinds<T> = { readonly [K in keyof T]-?: MemberKind<T[K]> };
 
 type Method = (...args: unknown[]) => unknown;
 
-/** Code fetched at the first `get`; a fetch that failed is tried again at the next. */
+/**
+ * Code fetched at the first `get`; a load that failed is asked for again at
+ * the next. (On the phone the code comes from the app's own files; a browser
+ * may answer a module it once failed to fetch from its own record of that.)
+ */
 export interface OnDemand<T> {
   get(): Promise<T>;
   /** What the fetch gave, once it has. */

@@ -37,7 +37,7 @@ const preloads: Array<() => Promise<unknown>> = [];
  * draws at once, in the same frame as its route.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  // A fetch that failed (no network) is tried again the next time the screen is drawn.
+  // A load that failed leaves the placeholder, and is asked for again the next time the screen is drawn.
   const code = onDemand(load);
   const fetch = () => code.get();
   preloads.push(fetch);
