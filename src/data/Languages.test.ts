@@ -57,15 +57,15 @@ describe('the table', () => {
     zh_CN: ['Quillet VPN 이용약관', '모든 항목을 동의하셔야 합니다', '아이디 사용가능합니다.', '회원가입 시 등록하신 이메일 주소를 입력하시면 계정정보를 보내드립니다.'],
   };
 
-  it('holds 284 distinct keys: 279 Korean, 269 English, 267 Japanese, 266 Chinese', () => {
+  it('holds 286 distinct keys: 281 Korean, 271 English, 269 Japanese, 268 Chinese', () => {
     const tables = new Languages().keys;
     expect(Object.fromEntries(Object.entries(tables).map(([n, t]) => [n, Object.keys(t).length]))).toEqual({
-      ko_KR: 279,
-      en_US: 269,
-      ja_JP: 267,
-      zh_CN: 266,
+      ko_KR: 281,
+      en_US: 271,
+      ja_JP: 269,
+      zh_CN: 268,
     });
-    expect(new Set(Object.values(tables).flatMap((t) => Object.keys(t))).size).toBe(284);
+    expect(new Set(Object.values(tables).flatMap((t) => Object.keys(t))).size).toBe(286);
   });
 
   it.each(Object.keys(lacking))('%s has every Korean key it is meant to have', (name) => {

@@ -1,5 +1,6 @@
 // The entry screens' bars and buttons (sign-up, terms, find, My page), apart from the login form's pieces.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { tr } from '../data/Languages';
 import { appColors } from './colors';
 import { EventButton } from './EventButton';
 import { Field, type FieldProps } from './entryWidgets';
@@ -14,22 +15,13 @@ export function readinessColours(active: boolean): { background: string; color: 
   return active ? { background: BLUE, color: '#fff' } : { background: appColors.idleFill, color: appColors.idleText };
 }
 
-/** The "image/btn_back.png" arrow. */
-function BackArrow() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
-      <path d="M15 4 L7 12 L15 20" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 /** White app bar: back arrow (pops the route at once), bold title, thin line below. */
 export function BackAppBar({ title, children }: { title: ReactNode; children?: ReactNode }) {
   return (
     <header>
       <div className="ql-appbar">
-        <button type="button" className="ql-back" aria-label="뒤로" data-testid="appbar-back" onClick={() => popPage()}>
-          <BackArrow />
+        <button type="button" className="ql-back" aria-label={tr('뒤로')} data-testid="appbar-back" onClick={() => popPage()}>
+          <img src="image/btn_back.png" alt="" width={24} height={24} />
         </button>
         <div className="ql-appbar-title">{title}</div>
       </div>

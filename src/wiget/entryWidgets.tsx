@@ -31,18 +31,15 @@ export function MainLogo({ tone }: { tone: 'light' | 'dark' }) {
   );
 }
 
-/** Check-box image, on or off ("login_check_box_*" / "agree_check_box_*"). */
-export function CheckBox({ on, look }: { on: boolean; look: 'login' | 'agree' | 'row' }) {
-  const size = look === 'row' ? 20 : 22;
-  const ring = look === 'login' ? (on ? BLUE : '#55647f') : look === 'agree' ? (on ? '#fff' : '#b5b7bd') : on ? BLUE : '#cfd1d6';
-  const fill = look === 'agree' ? (on ? '#fff' : 'transparent') : on ? BLUE : 'transparent';
-  const tick = look === 'agree' ? (on ? BLUE : '#b5b7bd') : on ? '#fff' : look === 'login' ? '#55647f' : '#cfd1d6';
-  return (
-    <svg width={size} height={size} viewBox="0 0 22 22" aria-hidden data-on={on}>
-      <circle cx="11" cy="11" r="10" fill={fill} stroke={ring} strokeWidth="1.6" />
-      <path d="M6.5 11.2 L9.6 14.2 L15.5 8.2" fill="none" stroke={tick} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
+const CHECK_BOX_IMAGES = {
+  login: ['image/login_check_box_on.png', 'image/login_check_box_off.png'],
+  agree: ['image/agree_check_box_on.png', 'image/agree_check_box_off.png'],
+  frame: ['image/agree_check_box_on.png', 'image/frame_1438.png'],
+} as const;
+
+/** Check-box image, ticked or not: the login form's, the terms' ("agree") or a list's empty frame. */
+export function CheckBox({ on, look, size = 22 }: { on: boolean; look: keyof typeof CHECK_BOX_IMAGES; size?: number }) {
+  return <img src={CHECK_BOX_IMAGES[look][on ? 0 : 1]} alt="" width={size} height={size} data-on={on} style={{ flexShrink: 0 }} />;
 }
 
 type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'children' | 'autoComplete'>;

@@ -16,7 +16,7 @@ const MAX_LINES = 22;
 export function EmptyBoard({ text, testId }: { text: string; testId: string }): ReactNode {
   return (
     <div data-testid={testId} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', paddingBottom: '20%', boxSizing: 'border-box' }}>
-      <div data-icon="image/no_message_img.png" style={{ width: 64, height: 64, borderRadius: 32, background: '#e9e9ee' }} />
+      <img src="image/no_message_img.png" alt="" width={64} height={64} />
       <div style={{ marginTop: 14, color: appColors.muted, fontSize: 15 }}>{text}</div>
     </div>
   );
@@ -25,9 +25,7 @@ export function EmptyBoard({ text, testId }: { text: string; testId: string }): 
 /** The up or down arrow at a tile's end. */
 export function TileArrow({ up, icon }: { up: boolean; icon: string }): ReactNode {
   return (
-    <svg data-icon={icon} width="18" height="18" viewBox="0 0 24 24" aria-hidden style={{ flexShrink: 0 }}>
-      <path d={up ? 'M5 15 L12 8 L19 15' : 'M5 9 L12 16 L19 9'} fill="none" stroke={GREY} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
+    <img src={icon} alt="" width={24} height={24} data-up={up} style={{ flexShrink: 0 }} />
   );
 }
 
@@ -42,14 +40,11 @@ export function PencilButton({ desk }: { desk: InqueryDesk }): ReactNode {
     <button
       type="button"
       data-testid="pencil-button"
-      data-icon="image/outline_pencil.png"
-      aria-label="문의하기"
+      aria-label={tr('문의하기')}
       onClick={() => desk.toggleInqueryForm()}
       style={{ width: 52, height: 52, borderRadius: 26, border: 'none', background: appColors.blue, boxShadow: '0 2px 6px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-        <path d="M4 20 L4.8 16 L15.5 5.3 L18.7 8.5 L8 19.2 Z M14 6.8 L17.2 10" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinejoin="round" />
-      </svg>
+      <img src="image/outline_pencil.png" alt="" width={24} height={24} />
     </button>
   );
 }

@@ -269,4 +269,6 @@ export const en_US: Readonly<Record<string, string>> = Object.freeze({
   "회원가입 시 등록하신 이메일주소를 입력하시면 \n 계정정보를 보내드립니다.": "If you enter the email address you registered at the time of membership registration, \n we will send you your account information.",
   "상품 정보를 불러오는 중입니다. 잠시 후 다시 시도해주세요.": "The product information is loading. Please try again in a moment.",
   "스토어 상품 정보를 확인할 수 없습니다.": "The store product information cannot be found.",
+  "뒤로": "Back",
+  "카카오톡 상담": "KakaoTalk chat",
 });

@@ -6,15 +6,6 @@ import { BackAppBar, BottomButton, FitOneLine, readinessColours } from '../../wi
 import './login.css';
 import { preagreementState } from './preagreementState';
 
-/** The "image/btn_shortcut.png" arrow. */
-function ShortcutIcon() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden>
-      <path d="M9 5 L16 12 L9 19" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 /** The terms-agreement list in front of sign-up. */
 export function preagreement() {
   const [state] = useState(() => new preagreementState());
@@ -54,7 +45,7 @@ export function preagreement() {
                 aria-checked={state.termsAgreed[i]}
                 onClick={() => state.toggleTerm(i)}
               >
-                <CheckBox on={state.termsAgreed[i]} look="row" />
+                <CheckBox on={state.termsAgreed[i]} look="agree" size={20} />
                 <FitOneLine className="ql-terms-title" fontSize={14}>
                   <span className="ql-required">{`${tr('(필수)')}   `}</span>
                   {tr(state.termsTitles[i])}
@@ -67,7 +58,7 @@ export function preagreement() {
                 aria-label={`${state.termsTitles[i]} 보기`}
                 onClick={() => state.openTerm(i)}
               >
-                <ShortcutIcon />
+                <img src="image/btn_shortcut.png" alt="" width={20} height={20} />
               </button>
             </div>
           ))}

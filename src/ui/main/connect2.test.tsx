@@ -43,13 +43,13 @@ describe('main screen frame', () => {
     if (layer) expect(screen.getByTestId('connect2').lastElementChild).toBe(layer);
   });
 
-  it('the navigation bar: five labelled items with drawn icons, the one shown selected', async () => {
+  it('the navigation bar: five labelled items with their icons, the one shown selected', async () => {
     await shown();
     const labels = [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`nav-${i}`).textContent);
     expect(labels).toEqual(['결제', '로그', '홈', '고객센터', '설정']);
     expect(screen.getByTestId('nav-2').getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByTestId('nav-2').querySelector('svg')?.getAttribute('data-icon')).toBe('image/home_on.png');
-    expect(screen.getByTestId('nav-1').querySelector('svg path')?.getAttribute('d')).not.toBe('');
+    expect(screen.getByTestId('nav-2').querySelector('img')?.getAttribute('src')).toBe('image/home_on.png');
+    expect(screen.getByTestId('nav-1').querySelector('img')?.getAttribute('src')).toBe('image/log_off.png');
   });
 
   it.each([

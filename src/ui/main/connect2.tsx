@@ -100,7 +100,7 @@ export function Connect2() {
 }
 
 function title(page: number): ReactNode {
-  if (page === 2) return <span data-testid="main-logo" style={{ display: 'inline-block', width: 107, height: 21, fontWeight: 800, color: appColors.navy }}>QUILLET</span>;
+  if (page === 2) return <img data-testid="main-logo" src="image/main_logo.png" alt="QUILLET VPN" width={107} height={21} />;
   return page === 1 ? '로그' : tr(page === 0 ? '결제하기' : page === 3 ? '고객센터' : '설정');
 }
 
@@ -129,30 +129,12 @@ function NavigationBar({ state }: { state: connect2State }) {
             onClick={() => state.methodListTap(i)}
             style={{ flex: 1, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '5px 0', color: on ? '#fff' : '#8a8f9c', fontSize: 11, fontWeight: 600 }}
           >
-            <NavIcon image={on ? item.icon2 : item.icon} colour={on ? '#fff' : '#8a8f9c'} />
+            <img src={on ? item.icon2 : item.icon} alt="" width={22} height={22} />
             <span style={{ marginTop: 3 }}>{item.name}</span>
           </button>
         );
       })}
     </div>
-  );
-}
-
-// Drawn in place of the bar's image files, by the image's name.
-const NAV_ICON_PATHS: Record<string, string> = {
-  dollar: 'M11 2v2.1C8.7 4.5 7 6 7 8c0 2.4 2 3.3 4 3.8V16c-1.3-.2-2.3-.9-2.6-2H6.3c.3 2.2 2.1 3.7 4.7 4v2h2v-2c2.4-.3 4-1.8 4-3.9 0-2.5-2.1-3.3-4-3.8V6.1c1 .2 1.8.8 2.1 1.9h2.1c-.3-2-1.9-3.5-4.2-3.9V2h-2zm0 4.1v3.5C9.8 9.3 9.1 8.8 9.1 8c0-.9.7-1.6 1.9-1.9zm2 7.2c1.3.4 1.9.9 1.9 1.7 0 1-.8 1.7-1.9 1.9v-3.6z',
-  log: 'M5 3h11l3 3v15H5V3zm2 2v14h10V7h-2V5H7zm2 4h6v2H9V9zm0 4h6v2H9v-2z',
-  home: 'M12 3l9 8h-3v9h-5v-6h-2v6H6v-9H3l9-8z',
-  questions: 'M12 2a10 10 0 100 20 10 10 0 000-20zm0 15.5a1.25 1.25 0 110 2.5 1.25 1.25 0 010-2.5zM12 6c2.2 0 3.8 1.4 3.8 3.3 0 1.5-.9 2.3-1.9 3-.8.6-1 .9-1 1.7h-1.9c0-1.5.5-2.1 1.6-2.9.8-.6 1.3-1 1.3-1.8 0-.9-.8-1.6-1.9-1.6s-1.9.7-2 1.8H8.1C8.2 7.5 9.8 6 12 6z',
-  settings: 'M13.9 2l.5 2.6c.6.2 1.1.5 1.6.9l2.5-.9 1.9 3.3-2 1.7c.1.6.1 1.2 0 1.8l2 1.7-1.9 3.3-2.5-.9c-.5.4-1 .7-1.6.9l-.5 2.6h-3.8l-.5-2.6c-.6-.2-1.1-.5-1.6-.9l-2.5.9-1.9-3.3 2-1.7a6 6 0 010-1.8l-2-1.7 1.9-3.3 2.5.9c.5-.4 1-.7 1.6-.9L10.1 2h3.8zM12 8.5a3.5 3.5 0 100 7 3.5 3.5 0 000-7z',
-};
-
-function NavIcon({ image, colour }: { image: string; colour: string }) {
-  const name = /([a-z]+)_(?:on|off)\.png$/.exec(image)?.[1] ?? '';
-  return (
-    <svg data-icon={image} width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path d={NAV_ICON_PATHS[name] ?? ''} fill={colour} fillRule="evenodd" />
-    </svg>
   );
 }
 

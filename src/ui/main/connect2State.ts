@@ -51,12 +51,12 @@ export const SECOND_IKEV_MS = 1000;
 /** On iOS the time stream is joined only this long after the screen opens. */
 export const IOS_TIME_WAIT_MS = 4000;
 
-const NAV_ROWS: readonly [string, string][] = [
-  ['결제', 'dollar'],
-  ['로그', 'log'],
-  ['홈', 'home'],
-  ['고객센터', 'questions'],
-  ['설정', 'settings'],
+const NAV_ROWS: readonly [string, string, string][] = [
+  ['결제', 'image/dollar_off.png', 'image/dollar_on.png'],
+  ['로그', 'image/log_off.png', 'image/log_on.png'],
+  ['홈', 'image/home_off.png', 'image/home_on.png'],
+  ['고객센터', 'image/questions_off.png', 'image/questions_on.png'],
+  ['설정', 'image/settings_off.png', 'image/settings_on.png'],
 ];
 
 // A calendar date, optionally with a time of day, fractions and a zone.
@@ -75,11 +75,7 @@ export class connect2State extends ScreenState implements ShopHost {
   readonly controller: GetController = gc();
   pageIndex = 2;
   // Labels are translated now: they keep the language of the moment the screen is made.
-  readonly navigationItems: NavItem[] = NAV_ROWS.map(([name, img]) => ({
-    name: tr(name),
-    icon: `image/${img}_off.png`,
-    icon2: `image/${img}_on.png`,
-  }));
+  readonly navigationItems: NavItem[] = NAV_ROWS.map(([name, icon, icon2]) => ({ name: tr(name), icon, icon2 }));
   navigationList: NavItem[] = [];
   navigationSelected = [false, false, true, false, false];
   customeController = new TabController(3);

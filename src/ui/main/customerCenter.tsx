@@ -37,10 +37,8 @@ export function CustomerCenterTabs({ center, back = false }: { center: CustomerC
       <div style={{ background: '#fff', borderBottom: '1px solid rgba(210,210,210,0.5)', flexShrink: 0 }}>
         <div style={{ height: 50, display: 'flex', alignItems: 'center', position: 'relative' }}>
           {back && (
-            <button type="button" data-testid="appbar-back" data-icon="image/btn_back.png" aria-label="뒤로" onClick={() => popPage()} style={{ position: 'absolute', left: 8, border: 'none', background: 'transparent', padding: 6 }}>
-              <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
-                <path d="M15 4 L7 12 L15 20" fill="none" stroke="#050505" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-              </svg>
+            <button type="button" data-testid="appbar-back" aria-label={tr('뒤로')} onClick={() => popPage()} style={{ position: 'absolute', left: 8, border: 'none', background: 'transparent', padding: 6 }}>
+              <img src="image/btn_back.png" alt="" width={24} height={24} />
             </button>
           )}
           <div data-testid="app-bar-title" style={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: '#050505' }}>
@@ -78,13 +76,12 @@ function KakaoChatButton({ center }: { center: CustomerCenterState }): ReactNode
     <button
       type="button"
       data-testid="chat-button"
-      data-icon="image/kakao_talk.png"
-      aria-label="카카오톡 상담"
+      aria-label={tr('카카오톡 상담')}
       // No cooldown: each tap asks on its own.
       onClick={() => void center.chatTap()}
-      style={{ width: 52, height: 52, borderRadius: 26, border: 'none', background: '#ffea00', boxShadow: '0 2px 6px rgba(0,0,0,0.3)', fontSize: 11, fontWeight: 800, color: '#3c1e1e' }}
+      style={{ width: 52, height: 52, borderRadius: 26, border: 'none', background: '#ffea00', boxShadow: '0 2px 6px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      TALK
+      <img src="image/kakao_talk.png" alt="" width={26} height={26} />
     </button>
   );
 }

@@ -55,7 +55,7 @@ function Tile({ testId, image, label, onTap }: { testId: string; image: string; 
       decoration={{ background: '#fff', border: '1px solid #e0e0e0', borderRadius: 7 }}
     >
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', width: '100%', fontSize: 13 }}>
-        <span data-image={image} style={{ width: 22, height: 22, borderRadius: 11, background: '#d8dbe2' }} />
+        <img src={image} alt="" width={22} height={22} />
         <span style={{ marginTop: 4 }}>{label}</span>
       </span>
     </EventButton>
@@ -175,7 +175,7 @@ function SearchBar({ state }: { state: connect2State }) {
         onClick={() => void refreshTap(state)}
         style={{ width: 'calc(35vw - 25px)', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontSize: 13, color: '#7b7b7b' }}
       >
-        <span data-image="image/refresh.png" style={{ width: 24, height: 24, borderRadius: 12, border: '2px solid #9e9e9e', boxSizing: 'border-box' }} />
+        <img src="image/refresh.png" alt="" width={24} height={24} />
         새로고침
       </button>
     </div>

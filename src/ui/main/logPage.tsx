@@ -7,7 +7,7 @@ export function LogPage({ state }: { state: connect2State }) {
   if (lines.length === 0) {
     return (
       <div data-testid="log-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', paddingBottom: 110, boxSizing: 'border-box' }}>
-        <span data-testid="log-empty-image" data-image="image/no_message_img.png" style={{ width: 90, height: 90, borderRadius: 45, background: '#e3e5ea' }} />
+        <img data-testid="log-empty-image" src="image/no_message_img.png" alt="" width={90} height={90} />
         <div style={{ height: 15 }} />
         <div data-testid="log-empty" style={{ fontSize: 15, color: '#b0b0b0' }}>
           {tr('로그기록이 없습니다.')}

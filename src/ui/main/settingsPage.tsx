@@ -10,11 +10,14 @@ const LINE = <div style={{ height: 1, background: appColors.line }} />;
 
 function CheckBox({ on, testId }: { on: boolean; testId: string }) {
   return (
-    <span
+    <img
       data-testid={testId}
       data-checked={on}
-      data-image={on ? 'image/agree_check_box_on.png' : 'image/frame_1438.png'}
-      style={{ width: 20, height: 20, flexShrink: 0, borderRadius: 4, boxSizing: 'border-box', border: `2px solid ${on ? appColors.blue : '#c8c8c8'}`, background: on ? appColors.blue : '#fff' }}
+      src={on ? 'image/agree_check_box_on.png' : 'image/frame_1438.png'}
+      alt=""
+      width={20}
+      height={20}
+      style={{ flexShrink: 0 }}
     />
   );
 }

@@ -30,7 +30,7 @@ function WithdrawalTab({ state }: { state: MyInfo2State }) {
           aria-pressed={state.withdrawalReasonChecked[i]}
           onClick={() => selectReason(state, i)}
         >
-          <CheckBox on={state.withdrawalReasonChecked[i]} look="row" />
+          <CheckBox on={state.withdrawalReasonChecked[i]} look="frame" size={20} />
           {reason}
         </button>
       ))}

@@ -27,7 +27,8 @@ export function Dropdown({
         style={{ width: '100%', height: 44, border: '1px solid #d7d7d7', borderRadius: 5, background: '#fff', display: 'flex', alignItems: 'center', padding: '0 10px', fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden' }}
       >
         <span style={{ flex: 1, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis' }}>{show(value)}</span>
-        <span aria-hidden>▾</span>
+        <span aria-hidden style={{ width: 1, alignSelf: 'stretch', margin: '8px 6px', background: '#d7d7d7' }} />
+        <img src="image/btn_shortcut_b.png" alt="" width={24} height={24} style={{ flexShrink: 0 }} />
       </button>
       {open && (
         <div

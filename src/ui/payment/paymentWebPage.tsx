@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { fetchPaymentPage, paymentOrderRequest, withSignInCookie } from '../../api/paymentPages';
 import { gc } from '../../controller/get_controller';
 import { config, serviceBaseUrl } from '../../core/config';
+import { tr } from '../../data/Languages';
 import { paymentWebView } from '../../function/payLinks';
 import { appNavigator, popPage } from '../../wiget/navigator';
 import { openMainScreenRoute } from '../main/routes';
@@ -64,7 +65,7 @@ export function PaymentWebPage({ testId, title, path, order, onComplete, onNavig
   return (
     <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 50, flex: 'none', display: 'flex', alignItems: 'center', borderBottom: '1px solid #eee' }}>
-        <button type="button" data-testid="payment-back" onClick={() => popPage()} style={{ border: 'none', background: 'transparent', width: 50, height: 50 }}>
+        <button type="button" data-testid="payment-back" aria-label={tr('뒤로')} onClick={() => popPage()} style={{ border: 'none', background: 'transparent', width: 50, height: 50 }}>
           <img src="image/btn_back.png" alt="" width={24} height={24} />
         </button>
         <span style={{ flex: 1, textAlign: 'center', marginRight: 50, fontSize: 18, fontWeight: 'bold' }}>{title}</span>
