@@ -38,8 +38,8 @@ const CHECK_BOX_IMAGES = {
 } as const;
 
 /** Check-box image, ticked or not: the login form's, the terms' ("agree") or a list's empty frame. */
-export function CheckBox({ on, look, size = 22 }: { on: boolean; look: keyof typeof CHECK_BOX_IMAGES; size?: number }) {
-  return <img src={CHECK_BOX_IMAGES[look][on ? 0 : 1]} alt="" width={size} height={size} data-on={on} style={{ flexShrink: 0 }} />;
+export function CheckBox({ on, look, size = 22, testId }: { on: boolean; look: keyof typeof CHECK_BOX_IMAGES; size?: number; testId?: string }) {
+  return <img src={CHECK_BOX_IMAGES[look][on ? 0 : 1]} alt="" width={size} height={size} data-testid={testId} data-checked={on} style={{ flexShrink: 0 }} />;
 }
 
 type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'children' | 'autoComplete'>;

@@ -3,24 +3,11 @@ import { tr } from '../../data/Languages';
 import { isAndroid } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
+import { CheckBox } from '../../wiget/entryWidgets';
 import { autoModeTap, changeModeTap, intervalChoice, logAutoSaveTap } from './connect2Settings';
 import type { connect2State } from './connect2State';
 
 const LINE = <div style={{ height: 1, background: appColors.line }} />;
-
-function CheckBox({ on, testId }: { on: boolean; testId: string }) {
-  return (
-    <img
-      data-testid={testId}
-      data-checked={on}
-      src={on ? 'image/agree_check_box_on.png' : 'image/frame_1438.png'}
-      alt=""
-      width={20}
-      height={20}
-      style={{ flexShrink: 0 }}
-    />
-  );
-}
 
 /** The connectivity box, the log auto-save row and, on Android, the change-mode rows. */
 export function SettingsPage({ state }: { state: connect2State }) {
@@ -36,7 +23,7 @@ export function SettingsPage({ state }: { state: connect2State }) {
         onClick={() => logAutoSaveTap(state)}
         style={{ display: 'flex', gap: 10, alignItems: 'flex-start', width: '100%', border: 'none', background: 'transparent', padding: 16, textAlign: 'left', font: 'inherit' }}
       >
-        <CheckBox on={state.logAutoSave} testId="log-store-check" />
+        <CheckBox on={state.logAutoSave} look="frame" size={20} testId="log-store-check" />
         <span>
           <span style={{ fontSize: 15 }}>로그 자동 저장</span>
           <span style={{ display: 'block', fontSize: 11, color: '#9e9e9e', marginTop: 4 }}>중지버튼을 누를때마다 자동으로 로그기록을 저장합니다</span>
@@ -63,7 +50,7 @@ function ChangeModeRow({ state, i }: { state: connect2State; i: 0 | 1 }) {
     <div style={{ padding: 16 }}>
       <EventButton data-testid={`change-mode-${i}`} onTap={() => changeModeTap(state, i)} splash={false} width="100%" style={{ textAlign: 'left' }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', fontSize: 15 }}>
-          <CheckBox on={state.changeModeSelected[i]} testId={`change-mode-check-${i}`} />
+          <CheckBox on={state.changeModeSelected[i]} look="frame" size={20} testId={`change-mode-check-${i}`} />
           <span>{item.title}</span>
           {manual && <span>{item.title2}</span>}
         </span>
@@ -94,7 +81,7 @@ function AutoTile({ state, i }: { state: connect2State; i: 0 | 1 }) {
   return (
     <EventButton data-testid={`auto-mode-${i}`} onTap={() => autoModeTap(state, i)} splash={false} style={{ flex: 1, textAlign: 'left' }} decoration={{ border: '1px solid #e0e0e0', borderRadius: 5 }} padding={8}>
       <span style={{ display: 'flex', gap: 6 }}>
-        <CheckBox on={state.autoModeSelected[i]} testId={`auto-mode-check-${i}`} />
+        <CheckBox on={state.autoModeSelected[i]} look="frame" size={20} testId={`auto-mode-check-${i}`} />
         <span>
           <span style={{ fontSize: 13 }}>{item.title}</span>
           <span style={{ display: 'block', fontSize: 10, color: '#9e9e9e' }}>{item.title2}</span>

@@ -3,6 +3,7 @@ import { tr } from '../../data/Languages';
 import { isAndroid } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
+import { CheckBox } from '../../wiget/entryWidgets';
 import { formatWon, roundToTen } from './catalogue';
 import { Dropdown } from './Dropdown';
 import { allTap, extendClick, extensionMethodTap, periodTap, rowTap } from './extension';
@@ -13,9 +14,7 @@ import type { ShopHost } from './shopHost';
 const COLUMNS = ['13%', '37%', '25%', '25%'];
 const line = (vertical = false) => <div style={vertical ? { width: 1, alignSelf: 'stretch', background: '#e5e5e5' } : { height: 1, background: '#e5e5e5' }} />;
 
-function CheckImage({ on }: { on: boolean }) {
-  return <img src={on ? 'image/agree_check_box_on.png' : 'image/frame_1438.png'} alt="" width={18} height={18} data-checked={on} />;
-}
+const CheckImage = ({ on }: { on: boolean }) => <CheckBox on={on} look="frame" size={18} />;
 
 /**
  * A selection table (`Fix` or `Flow`): a fixed row takes a tap anywhere, a
