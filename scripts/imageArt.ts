@@ -38,9 +38,9 @@ function icon(size: number, colour: string, body: string, weight = LINE): ImageA
 const TICK = '<path d="M7.6 12.3l3 3 5.8-6.1"/>';
 const RING = (fill: string) => `<circle cx="12" cy="12" r="9.2" fill="${fill}"/>`;
 
-/** Ticked: blue with a white tick and a white rim, so it also reads on the blue all-agree box. */
-const ticked = (size: number) =>
-  icon(size, WHITE, `<circle cx="12" cy="12" r="9.6" fill="${blue}" stroke="${WHITE}"/><g stroke-width="${((2 * 24) / size).toFixed(2)}">${TICK}</g>`);
+/** Ticked: blue with a white tick, a bolder line than the ring's, inside a rim of `rim`. */
+const ticked = (size: number, rim: string) =>
+  icon(size, WHITE, `<circle cx="12" cy="12" r="9.6" fill="${blue}" stroke="${rim}"/><g stroke-width="${((2 * 24) / size).toFixed(2)}">${TICK}</g>`);
 
 // ---- arrows ----
 
@@ -115,10 +115,11 @@ const MAIN_LOGO: ImageArt = {
 /** Every image the screens name, by file name. */
 export const IMAGES: Readonly<Record<string, ImageArt>> = {
   // Check boxes: ticked, not yet ticked (on the grey all-agree box and the terms rows), an empty frame (lists, settings).
-  'agree_check_box_on.png': ticked(22),
+  // The white rim keeps the ticked box apart from the blue all-agree row it also sits on.
+  'agree_check_box_on.png': ticked(22, WHITE),
   'agree_check_box_off.png': icon(22, muted, `${RING(WHITE)}${TICK}`),
   'frame_1438.png': icon(22, muted, RING(WHITE)),
-  'login_check_box_on.png': icon(22, WHITE, `<circle cx="12" cy="12" r="9.6" fill="${blue}" stroke="${blue}"/><g stroke-width="${((2 * 24) / 22).toFixed(2)}">${TICK}</g>`),
+  'login_check_box_on.png': ticked(22, blue),
   'login_check_box_off.png': icon(22, linkOnNavy, RING('none')),
 
   'btn_back.png': icon(24, ink, CHEVRON.left, 2),
