@@ -2,6 +2,7 @@
 import type { ConnectionLabel } from './connection_log';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests } from '../platform/runtime';
+import { KVPN } from '../core/utils/KelVPN';
 import { engineFixture, group1, group2, server } from './testFixture';
 
 beforeEach(() => vi.useFakeTimers());
@@ -52,15 +53,26 @@ describe('automatic change', () => {
     return f;
   }
 
-  it('stops first, then starts the next server after the pause', async () => {
+  it('stops first, waits until the plug-in reports the tunnel down, then starts the next server after the pause', async () => {
     const f = await armed(false, 'fixated', ({ c }) => {
       c.setVPNList2([group1(), group2(), A(), B()], [A(), B()]);
       c.connectionStage = 'connected';
     });
+    let downAt = 0;
+    KVPN.vpnStageSnapshot().listen((e) => {
+      if (e === 'disconnected') downAt = Date.now();
+    });
+    // A slow stop: the answer comes at once, the tunnel goes down 200 ms later.
+    f.vpn.delayEffect('stop_ssr', 200);
     await vi.advanceTimersByTimeAsync(5000);
     expect(f.vpn.calls().map((x) => x.method)).toEqual(['stop_ssr']);
-    await vi.advanceTimersByTimeAsync(50);
-    expect(f.vpn.calls().map((x) => x.method)).toEqual(['stop_ssr', 'start_ssr']);
+    await vi.advanceTimersByTimeAsync(240);
+    expect(downAt).toBeGreaterThan(0);
+    expect(f.vpn.calls().map((x) => x.method)).toEqual(['stop_ssr']);
+    await vi.advanceTimersByTimeAsync(100);
+    const [, start] = f.vpn.calls();
+    expect(start.method).toBe('start_ssr');
+    expect(start.at - downAt).toBe(50);
     await vi.advanceTimersByTimeAsync(300);
     expect(f.c.fixIndex).toBe(2);
     expect(f.c.connectionStage).toBe('connected');
@@ -256,10 +268,10 @@ describe('disconnectVpn', () => {
     const stopping = f.c.disconnectVpn('카르벨');
     expect(f.c.currentServerName).toBe('');
     expect(f.c.loopCount).toBe(0);
-    expect(f.c.connectionStage).toBe('disconnected');
     await f.c.setVpn(A(), '무르노', 0);
     await vi.advanceTimersByTimeAsync(2000);
     await stopping;
+    expect(f.c.connectionStage).toBe('disconnected');
     expect(f.c.currentServerName).toBe('무르노서버');
     expect(f.prefs.values.get('connect')).toBe(false);
   });
