@@ -25,6 +25,17 @@ async function logLines(page: Page): Promise<string[]> {
   return lines.map((l) => l.replace(/^\[ [\d:]+ \] ?/, ''));
 }
 
+/** Signed in as `id` in automatic mode: sequential, every 5 s. */
+async function autoMode(id: string) {
+  const opened = await openApp();
+  await setPreference(opened.page, 'auto', ['false', 'true']);
+  await setPreference(opened.page, 'autoSetting', ['true', 'false']);
+  await setPreference(opened.page, 'second', '5');
+  await reload(opened.page);
+  await login(opened.page, id);
+  return opened;
+}
+
 /** Waits until the row reads "해제" and the connected rows' 1 s cooldown is over. */
 async function connectedOn(page: Page, row: number): Promise<void> {
   await eventually(() => rows(page), (r) => r[row]?.[3] === '해제');
@@ -183,12 +194,7 @@ describe('connecting and changing (android)', () => {
   });
 
   it('a cancel while an automatic change is in flight: no start or stop follows for 30 s', async () => {
-    const { context, page } = await openApp();
-    await setPreference(page, 'auto', ['false', 'true']);
-    await setPreference(page, 'autoSetting', ['true', 'false']);
-    await setPreference(page, 'second', '5');
-    await reload(page);
-    await login(page, 'fixonly01');
+    const { context, page } = await autoMode('fixonly01');
     await eventually(() => rows(page), (r) => r.length === 2);
     await rowButton(page, 0).tap();
     await connectedOn(page, 0);
@@ -226,12 +232,7 @@ describe('connecting and changing (android)', () => {
 
 describe('the screen says what the tunnel did (android)', () => {
   it('a tunnel that drops under the automatic change: the next tick stops it, logs "접속해제" and ends the change', async () => {
-    const { context, page } = await openApp();
-    await setPreference(page, 'auto', ['false', 'true']);
-    await setPreference(page, 'autoSetting', ['true', 'false']);
-    await setPreference(page, 'second', '5');
-    await reload(page);
-    await login(page, 'fixonly01');
+    const { context, page } = await autoMode('fixonly01');
     const [first] = await eventually(() => rows(page), (r) => r.length === 2);
     await rowButton(page, 0).tap();
     await connectedOn(page, 0);
