@@ -38,10 +38,11 @@ async function connectedToA(platform: 'android' | 'ios' = 'android'): Promise<Sc
 
 describe('a start that never connects', () => {
   it.each([
-    ['a row tap', (s: connect2State) => connectVPNClick(s, s.fixServerList[0], 'fixated', 0)],
-    ['"순차접속"', (s: connect2State) => connectOrder(s, 'fixated')],
-  ])('%s: no "접속완료" line, and the watchdog leaves "connect" false', async (_what, start) => {
-    const t = screen();
+    ['a row tap', 'android', (s: connect2State) => connectVPNClick(s, s.fixServerList[0], 'fixated', 0)],
+    ['a row tap', 'ios', (s: connect2State) => connectVPNClick(s, s.fixServerList[0], 'fixated', 0)],
+    ['"순차접속"', 'android', (s: connect2State) => connectOrder(s, 'fixated')],
+  ] as const)('%s (%s): no "접속완료" line, and the watchdog leaves "connect" false', async (_what, platform, start) => {
+    const t = screen(platform);
     t.s.fixServerList = [A(), B()];
     t.c.setVPNList2(t.s.fixServerList, [...t.s.fixServerList]);
     t.c.setCount();
@@ -96,10 +97,11 @@ describe('a stop the plug-in refuses', () => {
 
 describe('a switch with a slow stop', () => {
   it.each([
-    ['a row tap', (s: connect2State) => connectVPNClick(s, s.fixServerList[1], 'fixated', 1)],
-    ['"순차접속"', (s: connect2State) => changeTap(s, false)],
-  ])('%s: the new start waits until the old tunnel is down, and stays up', async (_what, change) => {
-    const t = await connectedToA();
+    ['a row tap', 'android', (s: connect2State) => connectVPNClick(s, s.fixServerList[1], 'fixated', 1)],
+    ['a row tap', 'ios', (s: connect2State) => connectVPNClick(s, s.fixServerList[1], 'fixated', 1)],
+    ['"순차접속"', 'android', (s: connect2State) => changeTap(s, false)],
+  ] as const)('%s (%s): the new start waits until the old tunnel is down, and stays up', async (_what, platform, change) => {
+    const t = await connectedToA(platform);
     t.f.vpn.delayEffect('stop_ssr', 3000);
     void change(t.s);
     await vi.advanceTimersByTimeAsync(3000);
