@@ -25,6 +25,17 @@ async function logLines(page: Page): Promise<string[]> {
   return lines.map((l) => l.replace(/^\[ [\d:]+ \] ?/, ''));
 }
 
+/** Signed in as `id` in automatic mode: sequential, every 5 s. */
+async function autoMode(id: string) {
+  const opened = await openApp();
+  await setPreference(opened.page, 'auto', ['false', 'true']);
+  await setPreference(opened.page, 'autoSetting', ['true', 'false']);
+  await setPreference(opened.page, 'second', '5');
+  await reload(opened.page);
+  await login(opened.page, id);
+  return opened;
+}
+
 /** Waits until the row reads "해제" and the connected rows' 1 s cooldown is over. */
 async function connectedOn(page: Page, row: number): Promise<void> {
   await eventually(() => rows(page), (r) => r[row]?.[3] === '해제');
@@ -176,16 +187,14 @@ describe('connecting and changing (android)', () => {
       await el(page, 'connect-spinner').waitFor({ state: 'detached' });
     }
     expect((await rows(page)).every((r) => r[3] === '접속')).toBe(true);
+    // Neither start came up: no "접속완료" line, and "connect" says so.
+    expect(await logLines(page)).toEqual([]);
+    expect(await preference(page, 'connect')).toBe(false);
     await context.close();
   });
 
   it('a cancel while an automatic change is in flight: no start or stop follows for 30 s', async () => {
-    const { context, page } = await openApp();
-    await setPreference(page, 'auto', ['false', 'true']);
-    await setPreference(page, 'autoSetting', ['true', 'false']);
-    await setPreference(page, 'second', '5');
-    await reload(page);
-    await login(page, 'fixonly01');
+    const { context, page } = await autoMode('fixonly01');
     await eventually(() => rows(page), (r) => r.length === 2);
     await rowButton(page, 0).tap();
     await connectedOn(page, 0);
@@ -221,6 +230,53 @@ describe('connecting and changing (android)', () => {
   });
 });
 
+describe('the screen says what the tunnel did (android)', () => {
+  it('a tunnel that drops under the automatic change: the next tick stops it, logs "접속해제" and ends the change', async () => {
+    const { context, page } = await autoMode('fixonly01');
+    const [first] = await eventually(() => rows(page), (r) => r.length === 2);
+    await rowButton(page, 0).tap();
+    await connectedOn(page, 0);
+    expect((await snapshot(page)).timer).toBe(true);
+
+    await vpn(page, 'dropTunnel');
+    await eventually(() => rows(page), (r) => r[0][3] === '접속');
+    expect(await vpnCalls(page, 'stop_ssr')).toEqual([]);
+    await page.clock.runFor(5000);
+    await eventually(() => snapshot(page), (x) => !x.timer);
+    await eventually(() => vpnCalls(page, 'stop_ssr'), (c) => c.length === 1);
+    expect(await preference(page, 'connect')).toBe(false);
+    expect(await logLines(page)).toEqual([`[ ${first[1]} ] 서버 접속완료`, `[ ${first[1]} ] 서버 접속해제`]);
+    await page.clock.runFor(15_000);
+    expect(await starts(page)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('a stop the plug-in refuses: the row, the bar and the log still show the tunnel up', async () => {
+    const { context, page } = await mainScreen('fixonly01');
+    const [first] = await eventually(() => rows(page), (r) => r.length === 2);
+    await rowButton(page, 0).tap();
+    await connectedOn(page, 0);
+    await vpn(page, 'failNext', 'stop_ssr', 'refused', 1);
+    await tap(page, 'release-button');
+    await eventually(() => vpnCalls(page, 'stop_ssr'), (c) => c.length === 1);
+    await page.clock.runFor(1000);
+    const plugin = await page.evaluate(() => (window.__quillet!.vpn as { state(): { stage: string } }).state());
+    expect(plugin.stage).toBe('connected');
+    expect((await snapshot(page)).stage).toBe('connected');
+    expect((await rows(page))[0][3]).toBe('해제');
+    expect(await page.getByTestId('ip-bar-address').textContent()).toBe(first[1]);
+    expect(await preference(page, 'connect')).toBe(true);
+    expect(await logLines(page)).toEqual([`[ ${first[1]} ] 서버 접속완료`]);
+
+    // The next stop is taken: now the screen says disconnected.
+    await tap(page, 'release-button');
+    await eventually(() => rows(page), (r) => r[0][3] === '접속');
+    expect(await page.getByTestId('ip-bar-address').textContent()).toBe('');
+    expect(await preference(page, 'connect')).toBe(false);
+    await context.close();
+  });
+});
+
 describe('connecting (ios)', () => {
   it('no traffic query, the 400 ms pause under the spinner, the two-word stage texts, the bars above the home indicator', async () => {
     const { context, page } = await mainScreen('fixonly01', 'platform=ios');
@@ -234,6 +290,8 @@ describe('connecting (ios)', () => {
     await holdClock(page);
     await rowButton(page, 1).tap();
     await eventually(() => vpnCalls(page, 'stop_ssr'), (c) => c.length === 1);
+    // The pause begins once the plug-in reports the old tunnel down (its event follows the answer).
+    await page.clock.runFor(0);
     await el(page, 'connect-spinner').waitFor();
     await page.clock.runFor(399);
     expect(await starts(page)).toHaveLength(1);

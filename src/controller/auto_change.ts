@@ -1,5 +1,4 @@
 import type { ipServer } from '../core/models/ipserver';
-import { KVPN } from '../core/utils/KelVPN';
 import { delay, platformPause } from '../function/delay';
 import { connectivity } from '../function/device';
 import { getDataList, readData, saveData } from '../function/preferences';
@@ -49,21 +48,29 @@ export async function vpnsettingtimer(c: GetController, random: boolean, label: 
 
 /**
  * One tick follows the running tunnel: it changes a tunnel that is up, lets
- * a start under way finish, and with no tunnel at all ends the automatic change.
+ * a start under way finish, and with no tunnel at all ends the automatic
+ * change; a tunnel that dropped by itself is stopped and logged as a stop is.
  */
 export async function autoChangeTick(c: GetController, random: boolean, label: ConnectionLabel): Promise<void> {
   const stage = c.vpnStage;
-  if (stage === CONNECTED) {
-    const gen = c.cancelGeneration;
-    runDetached(() => c.disconnectVpn(label));
-    await platformPause((s) => c.setVpnStage(s));
-    if (!stillWanted(c, gen)) return;
-    if (label === FIXATED) runDetached(() => c.getServer(random, gen));
-    else runDetached(() => c.getServer2(label, random, gen));
-  } else if (stage !== AUTHENTICATING) {
-    setcancelTimer(c);
+  try {
+    if (stage === CONNECTED) {
+      const gen = c.cancelGeneration;
+      const stopped = await c.stopBeforeStart(() => c.disconnectVpn(label));
+      if (!stopped || !stillWanted(c, gen)) return;
+      await platformPause((s) => c.setVpnStage(s));
+      if (!stillWanted(c, gen)) return;
+      if (label === FIXATED) runDetached(() => c.getServer(random, gen));
+      else runDetached(() => c.getServer2(label, random, gen));
+    } else if (stage !== AUTHENTICATING) {
+      setcancelTimer(c);
+      // "" once a stop or the watchdog has ended the tunnel: nothing left to stop.
+      const dropped = c.connectedLabel;
+      if (dropped !== '') runDetached(() => c.disconnectVpn(dropped));
+    }
+  } finally {
+    c.notifyListeners();
   }
-  c.notifyListeners();
 }
 
 async function retryPick(c: GetController, gen: number, again: () => Promise<void>): Promise<void> {
@@ -130,7 +137,7 @@ export async function connectSsr(
     c.currentServer = server;
     const bypass = await getDataList('package');
     if (!stillWanted(c, gen)) return;
-    await KVPN.startSsrVpn(server, bypass, (stage) => c.setStartStage(stage));
+    await c.startSsr(server, bypass, gen);
     if (!stillWanted(c, gen)) return;
     const online = await c.isInternetConnected();
     if (!stillWanted(c, gen)) return;
@@ -146,7 +153,6 @@ export async function connectSsr(
 }
 
 export async function connectNextSsr(c: GetController, label: ConnectionLabel, index: number, gen = c.cancelGeneration): Promise<void> {
-  runDetached(() => c.disconnectVpn(label));
   const list =
     label === FIXATED
       ? c.fixServerList
@@ -155,7 +161,11 @@ export async function connectNextSsr(c: GetController, label: ConnectionLabel, i
         : label === KARBEL
           ? c.karbelServerList
           : null;
-  if (!list || index < 0 || index >= list.length) return;
+  if (!list || index < 0 || index >= list.length) {
+    runDetached(() => c.disconnectVpn(label));
+    return;
+  }
+  if (!(await c.stopBeforeStart(() => c.disconnectVpn(label)))) return;
   await platformPause((stage) => c.setVpnStage(stage));
   if (!stillWanted(c, gen)) return;
   runDetached(() => c.connectSsr(list[index], label, index, gen));

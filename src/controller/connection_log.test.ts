@@ -98,17 +98,23 @@ describe('disconnectedVpnConfig', () => {
 });
 
 describe('setVpn', () => {
-  it('records the server and index, notifies and saves "vpn_Config"', async () => {
-    const { c, prefs, settle } = engineFixture();
+  it('records the server and index, notifies and saves "vpn_Config"; the line waits for "connected"', async () => {
+    const { c, prefs, vpn, settle } = engineFixture();
     const seen = vi.fn();
     c.subscribe(seen);
+    c.connectionStage = 'authenticating';
     await c.setVpn(A(), 'fixated', 3);
     await settle();
     expect(c.currentServer.idx).toBe('7');
     expect(c.fixIndex).toBe(3);
     expect(seen).toHaveBeenCalled();
     expect(prefs.values.get('vpn_Config')).toEqual(['7']);
-    expect(c.logList).toEqual([`[ ${TS} ] [ 10.0.0.7 ] 서버 접속완료`]);
+    expect(c.logList).toEqual([]);
+    vi.setSystemTime(new Date(2024, 4, 1, 13, 7, 12));
+    vpn.emitStage('connected');
+    await settle();
+    expect(c.logList).toEqual(['[ 2024:05:01:01:07:12 ] [ 10.0.0.7 ] 서버 접속완료']);
+    expect(prefs.values.get('log')).toEqual(c.logList);
   });
 });
 

@@ -1,9 +1,8 @@
 import type { ipServer } from '../core/models/ipserver';
-import { KVPN } from '../core/utils/KelVPN';
 import { Preferences } from '../core/utils/preferences';
 import { debugLog, describeError } from '../core/utils/debugLog';
 import { getDataList, readData, saveBool, saveData, saveDataList } from '../function/preferences';
-import { DISCONNECTED } from './connection_stage';
+import { CONNECTED, DISCONNECTED, writePendingLine, type PendingLine } from './connection_stage';
 import { runDetached } from './detached';
 import type { GetController } from './get_controller';
 
@@ -42,26 +41,48 @@ async function saveLog(c: GetController): Promise<void> {
   }
 }
 
-/** Records a successful connection. */
+/**
+ * Records an accepted start. Its connection line waits for the plug-in's
+ * "connected" (writePendingLine), so a start that never comes up logs nothing.
+ */
 export async function setVpn(c: GetController, server: ipServer, label: ConnectionLabel, index: number): Promise<void> {
   c.currentServer = server;
   c.fixIndex = index;
   c.connectedLabel = label;
+  c.pendingLine = { server, label, seq: c.startSeq };
   c.notifyListeners();
-  runDetached(() => c.setRule(server, label));
+  runDetached(() => rule(c, server, label, false));
+  if (c.connectionStage === CONNECTED) writePendingLine(c);
   await saveVpnConfig(c.currentServer);
 }
 
 /** The connection line for a server and, in automatic mode, the arming of the automatic change. */
-export async function setRule(c: GetController, server: ipServer, label: ConnectionLabel): Promise<void> {
+export function setRule(c: GetController, server: ipServer, label: ConnectionLabel): Promise<void> {
+  return rule(c, server, label, true);
+}
+
+function connectionLine(server: ipServer, label: ConnectionLabel): string {
   const ts = logTimestamp();
+  if (label === FIXATED) return `[ ${ts} ] [ ${server.ip} ] 서버 접속완료`;
+  if (label === MURNO) return `[ ${ts} ] [${MURNO_SERVER}] 유동서버 접속완료`;
+  return `[ ${ts} ][${KARBEL_SERVER}] 유동서버 접속완료`;
+}
+
+/** The line of a start whose tunnel came up, stamped with the time it did. */
+export async function writeConnectionLine(c: GetController, pending: PendingLine): Promise<void> {
+  const line = connectionLine(pending.server, pending.label);
+  if (!(await logStoreOn())) return;
+  c.lastLog = line;
+  c.logList.push(line);
+  c.notifyListeners();
+  await saveLog(c);
+}
+
+async function rule(c: GetController, server: ipServer, label: ConnectionLabel, lineNow: boolean): Promise<void> {
+  const line = connectionLine(server, label);
   c.notifyListeners();
   const logOn = await logStoreOn();
-  if (logOn) {
-    let line: string;
-    if (label === FIXATED) line = `[ ${ts} ] [ ${server.ip} ] 서버 접속완료`;
-    else if (label === MURNO) line = `[ ${ts} ] [${MURNO_SERVER}] 유동서버 접속완료`;
-    else line = `[ ${ts} ][${KARBEL_SERVER}] 유동서버 접속완료`;
+  if (logOn && lineNow) {
     c.lastLog = line;
     c.logList.push(line);
   }
@@ -87,6 +108,7 @@ export async function disconnectedVpnConfig(c: GetController, label: ConnectionL
   const ts = logTimestamp();
   c.connectionStage = DISCONNECTED;
   c.connectedLabel = '';
+  c.pendingLine = null;
   if (label === FIXATED) c.currentIp = c.currentServer.ip;
   if (label === KARBEL) runDetached(() => saveData('ip_type', KARBEL));
   if (await logStoreOn()) {
@@ -107,20 +129,19 @@ export async function disconnectedVpnConfig(c: GetController, label: ConnectionL
   c.notifyListeners();
 }
 
-/** The local part of a stop. */
+/** The local part of a stop, once the plug-in has taken it. */
 export function stopLocalSave(c: GetController, label: ConnectionLabel): void {
   runDetached(() => c.disconnectedVpnConfig(label));
   runDetached(() => saveBool(false));
 }
 
-export async function disconnectVpn(c: GetController, label: ConnectionLabel): Promise<void> {
-  stopLocalSave(c, label);
+export async function disconnectVpn(c: GetController, label: ConnectionLabel): Promise<boolean> {
   c.loopCount = 0;
   // Cleared before the stop is awaited: a slow stop must not erase the
   // group name that the next connection has set meanwhile.
   c.currentServerName = '';
   try {
-    await KVPN.stopSsrVpn();
+    return await c.stopTunnel(label);
   } finally {
     c.notifyListeners();
   }

@@ -6,5 +6,6 @@
 export * as log from './connection_log';
 export * as auto from './auto_change';
 export * as streams from './vpn_streams';
+export * as tunnel from './tunnel';
 export { initProduct } from './store_products';
 export { KVPN } from '../core/utils/KelVPN';

@@ -8,6 +8,7 @@ import type { StoreProduct } from '../platform/billing/types';
 import { platformService } from '../platform';
 import * as stage from './connection_stage';
 import type { ConnectionLabel } from './connection_labels';
+import type { PendingLine } from './connection_stage';
 import * as pick from './auto_pick';
 import * as app from './app_state';
 import type { AppPermission } from './app_state';
@@ -58,6 +59,19 @@ export class GetController extends ChangeNotifier {
   cancelGeneration = 0;
   /** The label the tunnel in use was connected with; "" while none is. */
   connectedLabel: ConnectionLabel = '';
+  /** Counts the tunnel starts sent; a late answer of an older step sees a newer start. */
+  startSeq = 0;
+  /** The connection line of the start in progress, written when the plug-in reports "connected". */
+  pendingLine: PendingLine | null = null;
+  /** The last stage the plug-in itself reported (lower-cased), whatever the latch kept. */
+  reportedStage: string | undefined = undefined;
+  /** Told of every stage the plug-in reports. */
+  readonly stageWatchers = new Set<(stage: string | undefined) => void>();
+  private markJoined: () => void = () => {};
+  /** Settles when the stage stream is listened to: no start is sent before. */
+  readonly streamsJoined = new Promise<void>((resolve) => {
+    this.markJoined = resolve;
+  });
   logList: string[] = [];
   execut = '';
   languageName = '한국어';
@@ -224,6 +238,16 @@ export class GetController extends ChangeNotifier {
     return stage.vpnStage(this);
   }
 
+  /** A stage the plug-in reported (its answer or its stream): kept, then through the latch. */
+  stageReported(next: string | null | undefined): void {
+    stage.stageReported(this, next);
+  }
+
+  /** The stage stream is joined. */
+  streamsReady(): void {
+    this.markJoined();
+  }
+
   /** The stage hook handed to a tunnel start. */
   setStartStage(next: string): void {
     stage.setStartStage(this, next);
@@ -278,8 +302,30 @@ export class GetController extends ChangeNotifier {
     else runDetached(() => withEngine(async (loaded) => loaded.log.stopLocalSave(this, label)));
   }
 
-  disconnectVpn(label: ConnectionLabel): Promise<void> {
+  /** The controller's stop; true when the plug-in took it. */
+  disconnectVpn(label: ConnectionLabel): Promise<boolean> {
     return withEngine((e) => e.log.disconnectVpn(this, label));
+  }
+
+  /** Writes the connection line a start left waiting for "connected". */
+  writePendingLine(line: PendingLine): Promise<void> {
+    return withEngine((e) => e.log.writeConnectionLine(this, line));
+  }
+
+  // ---- the plug-in's tunnel ----
+  /** Sends a start once the stage stream is listened to; fails when the start was given up meanwhile. */
+  startSsr(server: ipServer, bypass: string[] | undefined, gen?: number): Promise<number> {
+    return withEngine((e) => e.tunnel.startSsr(this, server, bypass, gen));
+  }
+
+  /** Sends a stop; the tunnel counts as stopped only on the plug-in's yes. */
+  stopTunnel(label: ConnectionLabel): Promise<boolean> {
+    return withEngine((e) => e.tunnel.stopTunnel(this, label));
+  }
+
+  /** Runs `stop` and waits, within a bound, until the old tunnel is down; false when the stop was refused. */
+  stopBeforeStart(stop: () => Promise<boolean>): Promise<boolean> {
+    return withEngine((e) => e.tunnel.stopBeforeStart(this, stop));
   }
 
   // ---- automatic change ----

@@ -45,7 +45,8 @@ export class MemoryPreferences implements PreferenceStore {
   }
 }
 
-export function engineFixture(platform: PlatformName = 'android') {
+/** `streams: false` leaves the plug-in's streams unjoined, as in the first seconds on iOS. */
+export function engineFixture(platform: PlatformName = 'android', { streams = true } = {}) {
   setPlatformForTests(platform);
   resetRegistryForTests();
   useEngineForTests(engine);
@@ -65,7 +66,7 @@ export function engineFixture(platform: PlatformName = 'android') {
   );
   const c = put('GetController', () => new GetController());
   setSessionSource(c);
-  joinStreams(c);
+  if (streams) joinStreams(c);
   return {
     c,
     prefs,

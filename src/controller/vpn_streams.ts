@@ -17,7 +17,7 @@ function iosStage(c: GetController, event: string | null): void {
   if (event === null) return;
   try {
     const words = event.trim().split(/\s+/);
-    if (words.length >= 2) c.setVpnStage(words[1]);
+    if (words.length >= 2) c.stageReported(words[1]);
   } catch {
     /* ignored, as the plug-in's own errors */
   }
@@ -28,9 +28,10 @@ export function joinStreams(c: GetController): void {
   const ios = isIOS();
   c._streams.status ??= KVPN.vpnStatusSnapshot().listen(() => c.vpnStatus(), ignore);
   c._streams.stage ??= KVPN.vpnStageSnapshot().listen(
-    ios ? (e) => iosStage(c, e) : (e) => c.setVpnStage(e),
+    ios ? (e) => iosStage(c, e) : (e) => c.stageReported(e),
     ignore,
   );
+  c.streamsReady();
 }
 
 export async function initialize(c: GetController, ikev: boolean): Promise<void> {
@@ -42,8 +43,8 @@ export async function initialize(c: GetController, ikev: boolean): Promise<void>
   }
   joinStreams(c);
   const answer = await KVPN.initialize('SSR');
-  if (answer === null || answer === undefined) c.setVpnStage(null);
-  else if (typeof answer === 'string') c.setVpnStage(answer === '' ? DISCONNECTED : answer);
+  if (answer === null || answer === undefined) c.stageReported(null);
+  else if (typeof answer === 'string') c.stageReported(answer === '' ? DISCONNECTED : answer);
 }
 
 export function setSsr(): void {

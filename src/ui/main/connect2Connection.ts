@@ -20,6 +20,9 @@ export function sameServer(a: ipServer, b: ipServer): boolean {
 
 const pause = (s: connect2State) => platformPause((stage) => s.controller.setVpnStage(stage));
 
+/** The screen's stop before a new start: the old tunnel down first; false when the plug-in refused it. */
+const stopFirst = (s: connect2State, label: ConnectionLabel) => s.controller.stopBeforeStart(() => disconnectVpn(s, label));
+
 /** The connect button of a list row. */
 export async function connectVPNClick(s: connect2State, server: ipServer, label: ConnectionLabel, index: number): Promise<void> {
   const c = s.controller;
@@ -32,11 +35,12 @@ export async function connectVPNClick(s: connect2State, server: ipServer, label:
   // A row connect ends the automatic change whatever the stage; the new connection re-arms it.
   c.setcancelTimer();
   if (connected) {
-    runDetached(() => disconnectVpn(s, c.connectedLabel));
     if (sameServer(c.currentServer, server)) {
+      runDetached(() => disconnectVpn(s, c.connectedLabel));
       c.setFixIndex(-1);
       return;
     }
+    if (!(await stopFirst(s, c.connectedLabel))) return;
     await pause(s);
   }
   await connectSsr(s, server, label, index);
@@ -54,7 +58,7 @@ export async function connectSsr(
   const c = s.controller;
   try {
     const bypass = await getDataList('package');
-    const answer = await KVPN.startSsrVpn(server, bypass, (stage) => c.setStartStage(stage));
+    const answer = await c.startSsr(server, bypass, gen);
     if (!stillWanted(c, gen)) return;
     saveConnectionData(s, server, String(answer));
     const physical = isAndroid() || isIOS() ? ((await isPhysicalDevice()) ?? isAndroid()) : true;
@@ -72,8 +76,11 @@ export async function connectSsr(
     debugLog(`connect : ${describeError(e)}`);
     if (!stillWanted(c, gen)) return;
   }
-  runDetached(() => disconnectVpn(s, c.connectedLabel));
-  if (retry >= PICK_RETRIES) return;
+  if (retry >= PICK_RETRIES) {
+    runDetached(() => disconnectVpn(s, c.connectedLabel));
+    return;
+  }
+  if (!(await stopFirst(s, c.connectedLabel))) return;
   await pause(s);
   if (!stillWanted(c, gen)) return;
   await connectSsr(s, server, label, index, retry + 1, gen);
@@ -124,7 +131,7 @@ function groupOf(s: connect2State, label: ConnectionLabel): { list: ipServer[]; 
 async function startEntry(s: connect2State, list: ipServer[], index: number, recorded: ConnectionLabel, gen: number): Promise<void> {
   const c = s.controller;
   const entry = at(list, index);
-  const answer = await KVPN.startSsrVpn(entry, await getDataList('package'), (stage) => c.setStartStage(stage));
+  const answer = await c.startSsr(entry, await getDataList('package'), gen);
   if (!stillWanted(c, gen)) return;
   saveConnectionData(s, entry, String(answer));
   await c.setVpn(entry, recorded, index);
@@ -132,7 +139,7 @@ async function startEntry(s: connect2State, list: ipServer[], index: number, rec
 
 async function retryChange(s: connect2State, retry: number, gen: number, again: () => Promise<void>): Promise<void> {
   if (retry >= PICK_RETRIES || !stillWanted(s.controller, gen)) return;
-  runDetached(() => disconnectVpn(s, s.controller.connectedLabel));
+  if (!(await stopFirst(s, s.controller.connectedLabel))) return;
   await pause(s);
   if (stillWanted(s.controller, gen)) runDetached(again);
 }
@@ -149,7 +156,7 @@ export async function connectOrder(s: connect2State, label: ConnectionLabel, ret
       await startEntry(s, list, index, recorded, gen);
     } catch {
       if (!stillWanted(c, gen)) return;
-      runDetached(() => disconnectVpn(s, c.connectedLabel));
+      if (!(await stopFirst(s, c.connectedLabel))) return;
       await pause(s);
       if (!stillWanted(c, gen)) return;
       await startEntry(s, list, fixed ? c.getFixIndex(index) : nextIndex(index, list.length), recorded, gen);
@@ -207,7 +214,7 @@ export async function changeTap(s: connect2State, random: boolean): Promise<void
   }
   let stopped = false;
   if (c.vpnStage === CONNECTED) {
-    runDetached(() => disconnectVpn(s, c.connectedLabel));
+    if (!(await stopFirst(s, c.connectedLabel))) return;
     await pause(s);
     stopped = true;
   }
@@ -236,13 +243,13 @@ export async function releaseTap(s: connect2State): Promise<void> {
   s.setState();
 }
 
-/** The screen's own stop: keeps the controller's group name and retry count, and redraws. */
-export async function disconnectVpn(s: connect2State, label: ConnectionLabel): Promise<void> {
+/** The screen's own stop: keeps the controller's group name and retry count, and redraws; true when the plug-in took it. */
+export async function disconnectVpn(s: connect2State, label: ConnectionLabel): Promise<boolean> {
   try {
-    s.controller.stopLocalSave(label);
-    await KVPN.stopSsrVpn();
+    return await s.controller.stopTunnel(label);
   } catch (e) {
     debugLog(`disconnect : ${describeError(e)}`);
+    return false;
   } finally {
     s.setState();
   }

@@ -136,10 +136,10 @@ export function memberRowTap(s: connect2State, row: ipServer, index: number): vo
   const c = s.controller;
   const fixed = s.fixPaymentInfoList.length > 0;
   const flow = s.flowPaymentInfoList.length > 0;
-  // A group entry ends the automatic change whatever the stage.
-  if (isGroupEntry(row)) c.setcancelTimer();
   if (fixed && flow) {
-    if (row.name === MURNO_SERVER || row.name === KARBEL_SERVER) {
+    if (isGroupEntry(row)) {
+      // The tunnel is stopped here, so the automatic change ends with it, whatever the stage.
+      c.setcancelTimer();
       const murno = row.name === MURNO_SERVER;
       c.setServername(row.name);
       s.showMurnoList = murno;

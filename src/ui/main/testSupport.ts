@@ -18,8 +18,8 @@ export function screenTestHooks(): void {
 }
 
 /** A main screen's state over a fresh controller. */
-export function screen(platform: 'android' | 'ios' = 'android') {
-  const f = engineFixture(platform);
+export function screen(platform: 'android' | 'ios' = 'android', options?: { streams?: boolean }) {
+  const f = engineFixture(platform, options);
   const s = new connect2State();
   return { f, s, c: f.c };
 }
