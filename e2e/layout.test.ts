@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, resetStandIn } from './browser';
 import { mainScreen } from './mainSteps';
-import { el, eventually } from './steps';
+import { openShop } from './shopSteps';
+import { el, eventually, script } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -51,3 +52,41 @@ describe('the home page at 360 x 640', () => {
   });
 });
 
+
+/** `n` floating services of the member's list, as the service lists them. */
+const flowServices = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    idx: String(900 + i), type: 'flow', assign_idx: String(900 + i), assign_name: `유동 ${i + 1}`, assign_ip: '', assign_port: '',
+    i_server_ip: '', i_ssrport: '', reg_date: '2026-11-01 10:00:00', end_date: '2027-01-30 10:00:00', status: 'Y',
+  }));
+
+describe('the floating extension table at 360 x 640', () => {
+  it('25 services: the table scrolls in its box, and every row is reached and ticked by a tap on its box', async () => {
+    await script('getMobileMyServerlist', [{ kind: 'json', body: { result: 'Y', data: flowServices(25) } }]);
+    await script('getMobileMyServerlist', [{ kind: 'json', body: { result: 'Y', data: flowServices(25) } }]);
+    const { page, close } = await openShop('flowonly01', '', 2);
+    await page.setViewportSize(SMALL);
+    const checks = page.locator('[data-testid="flow-table"] [data-testid="flow-row-check"]');
+    await eventually(() => checks.count(), (n) => n === 25);
+    const table = (await box(page, 'flow-table'))!;
+    for (let i = 0; i < 25; i++) {
+      // Wheel the table (not the tab) until the box shows whole inside it.
+      for (let turns = 0; ; turns++) {
+        const b = (await checks.nth(i).boundingBox())!;
+        if (b.y >= table.y && b.y + b.height <= table.y + table.height) break;
+        expect(turns).toBeLessThan(40);
+        const top = await el(page, 'flow-table').evaluate((e) => e.scrollTop);
+        await page.mouse.move(table.x + table.width / 2, table.y + table.height / 2);
+        await page.mouse.wheel(0, 40);
+        await eventually(() => el(page, 'flow-table').evaluate((e) => e.scrollTop), (t) => t > top);
+      }
+      const b = (await checks.nth(i).boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    }
+    const rows = page.locator('[data-testid="flow-table"] [data-testid="flow-row"]');
+    await eventually(() => rows.evaluateAll((rs) => rs.filter((r) => r.getAttribute('data-selected') === 'true').length), (n) => n === 25);
+    // The tab itself did not move: the table is where it was.
+    expect(await box(page, 'flow-table')).toEqual(table);
+    await close();
+  });
+});
