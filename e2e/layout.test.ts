@@ -3,7 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, resetStandIn } from './browser';
 import { mainScreen } from './mainSteps';
 import { openShop } from './shopSteps';
-import { el, eventually, script } from './steps';
+import { el, eventually, script, tap } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -87,6 +87,20 @@ describe('the floating extension table at 360 x 640', () => {
     await eventually(() => rows.evaluateAll((rs) => rs.filter((r) => r.getAttribute('data-selected') === 'true').length), (n) => n === 25);
     // The tab itself did not move: the table is where it was.
     expect(await box(page, 'flow-table')).toEqual(table);
+    await close();
+  });
+});
+
+describe('drop-downs', () => {
+  it('one open at a time; a tap elsewhere closes the open one', async () => {
+    const { page, close } = await openShop('tester01');
+    await tap(page, 'period-select');
+    await el(page, 'period-select-list').waitFor();
+    await tap(page, 'service-select');
+    await el(page, 'service-select-list').waitFor();
+    expect(await page.locator('[role="listbox"]').count()).toBe(1);
+    await page.touchscreen.tap(20, (await box(page, 'purchase-amount')).y + 5);
+    await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
     await close();
   });
 });

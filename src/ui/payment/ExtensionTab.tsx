@@ -4,7 +4,7 @@ import { isAndroid } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
 import { formatWon, roundToTen } from './catalogue';
-import { Dropdown } from './Dropdown';
+import { Dropdown } from '../../wiget/dropdown';
 import { allTap, extendClick, extensionMethodTap, periodTap, rowTap } from './extension';
 import { PERIOD_LABELS, tableDate, type ExtensionSide } from './extensionRules';
 import { DepositBox, MethodTile, ShopButton } from './NewPurchaseTab';
