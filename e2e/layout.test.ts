@@ -104,3 +104,29 @@ describe('drop-downs', () => {
     await close();
   });
 });
+
+describe('notice rows at 360 x 640', () => {
+  it('line one the badge and the title, line two the date, both from the row’s left edge', async () => {
+    const { context, page } = await mainScreen('tester01');
+    await page.setViewportSize(SMALL);
+    await tap(page, 'nav-3');
+    await el(page, 'notice-row').first().waitFor();
+    const parts = (i: number) =>
+      page.locator('[data-testid="notice-row"]:visible').nth(i).evaluate((row) => {
+        const r = (id: string) => row.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect() ?? null;
+        const own = row.getBoundingClientRect();
+        return { row: { left: own.left, right: own.right }, badge: r('notice-new'), title: r('notice-title')!, date: r('notice-date')! };
+      });
+    const newest = await parts(0);
+    expect(newest.badge).not.toBeNull();
+    expect(newest.date.top).toBeGreaterThanOrEqual(newest.title.bottom);
+    expect(newest.date.left).toBe(newest.badge!.left);
+    expect(newest.title.left).toBeGreaterThan(newest.badge!.right);
+    const older = await parts(1);
+    expect(older.badge).toBeNull();
+    expect(older.date.top).toBeGreaterThanOrEqual(older.title.bottom);
+    expect(older.date.left).toBe(older.title.left);
+    expect(older.title.left - older.row.left).toBeLessThan(20);
+    await context.close();
+  });
+});

@@ -136,18 +136,21 @@ function NoticeRow({ notice, onOpen }: { notice: NoticeInfo; onOpen: () => void 
       padding="14px 16px"
       decoration={{ background: '#fff' }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-        {isNewNotice(notice.date) && (
-          <span data-testid="notice-new" style={{ flexShrink: 0, background: '#24273a', color: '#ff9000', fontWeight: 'bold', fontFamily: 'FontFree, sans-serif', fontSize: 10, borderRadius: 8, padding: '2px 6px' }}>
-            NEW
+      {/* Two lines across the row's width (the button centres its content otherwise). */}
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', minWidth: 0 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+          {isNewNotice(notice.date) && (
+            <span data-testid="notice-new" style={{ flexShrink: 0, background: '#24273a', color: '#ff9000', fontWeight: 'bold', fontFamily: 'FontFree, sans-serif', fontSize: 10, borderRadius: 8, padding: '2px 6px' }}>
+              NEW
+            </span>
+          )}
+          <span data-testid="notice-title" style={{ minWidth: 0, color: TEXT, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {notice.title}
           </span>
-        )}
-        <span data-testid="notice-title" style={{ color: TEXT, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {notice.title}
         </span>
-      </span>
-      <span data-testid="notice-date" style={{ display: 'block', color: GREY, fontSize: 12, marginTop: 4, whiteSpace: 'pre' }}>
-        {date}
+        <span data-testid="notice-date" style={{ display: 'block', color: GREY, fontSize: 12, marginTop: 4, whiteSpace: 'pre', textAlign: 'left' }}>
+          {date}
+        </span>
       </span>
     </EventButton>
   );
