@@ -3,7 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, resetStandIn } from './browser';
 import { mainScreen } from './mainSteps';
 import { openShop } from './shopSteps';
-import { el, eventually, script, tap } from './steps';
+import { el, eventually, login, openApp, pressBack, script, settled, tap } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -128,5 +128,95 @@ describe('notice rows at 360 x 640', () => {
     expect(older.date.left).toBe(older.title.left);
     expect(older.title.left - older.row.left).toBeLessThan(20);
     await context.close();
+  });
+});
+
+/**
+ * The controls on screen whose tap target is smaller than 44 x 44 px: each is
+ * probed 21 px left, right, above and below its centre, and every probe must
+ * land on the control itself.
+ */
+const smallTargets = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], [role="option"], [role="checkbox"], input[type="checkbox"], [data-link]');
+    const small: string[] = [];
+    for (const c of controls) {
+      if (c.closest('[inert], [hidden], [aria-hidden="true"]') || (c as HTMLButtonElement).disabled) continue;
+      const r = c.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      // Only a control whose centre shows on screen and is not under another layer.
+      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+      const top = document.elementFromPoint(cx, cy);
+      if (!top || !(c === top || c.contains(top))) continue;
+      const misses = [[-21, 0], [21, 0], [0, -21], [0, 21]].filter(([dx, dy]) => {
+        const at = document.elementFromPoint(cx + dx, cy + dy);
+        return !at || !(at === c || c.contains(at));
+      });
+      if (misses.length) small.push(`${c.dataset.testid ?? c.getAttribute('role') ?? c.tagName}:"${(c.textContent ?? '').trim().slice(0, 12)}" ${Math.round(r.width)}x${Math.round(r.height)}`);
+    }
+    return small;
+  });
+
+describe('tap targets of at least 44 x 44 px', () => {
+  it('login, home, settings, the shop’s three tabs, the customer centre and My page', async () => {
+    const found: Record<string, string[]> = {};
+    const { context, page } = await openApp();
+    await page.setViewportSize(SMALL);
+    await el(page, 'login').waitFor();
+    found.login = await smallTargets(page);
+    await login(page, 'tester01');
+    await el(page, 'server-row').first().waitFor();
+    await settled(page);
+    found.home = await smallTargets(page);
+    // The bottom navigation shows the press like the other buttons.
+    const nav = await box(page, 'nav-1');
+    await page.mouse.move(nav.x + nav.width / 2, nav.y + nav.height / 2);
+    await page.mouse.down();
+    expect(await el(page, 'nav-1').locator('span[aria-hidden]').count()).toBe(1);
+    await page.mouse.up();
+    await tap(page, 'nav-4');
+    found.settings = await smallTargets(page);
+    await tap(page, 'nav-0');
+    for (const t of [0, 1, 2]) {
+      await tap(page, `price-tab-${t}`);
+      await settled(page);
+      found[`shop ${t}`] = await smallTargets(page);
+    }
+    await tap(page, 'nav-3');
+    for (const t of [0, 1, 2]) {
+      await tap(page, `customer-tab-${t}`);
+      await settled(page);
+      found[`customer ${t}`] = await smallTargets(page);
+    }
+    await tap(page, 'nav-2');
+    await tap(page, 'my-tile');
+    await settled(page);
+    found.my = await smallTargets(page);
+    await context.close();
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+  });
+
+  it('the terms list, sign-up and find ID / password', async () => {
+    const found: Record<string, string[]> = {};
+    const { context, page } = await openApp();
+    await page.setViewportSize(SMALL);
+    await tap(page, 'login-find');
+    await settled(page);
+    found.find = await smallTargets(page);
+    await pressBack(page);
+    await settled(page);
+    await tap(page, 'login-join');
+    await el(page, 'preagreement').waitFor();
+    await settled(page);
+    found.terms = await smallTargets(page);
+    await tap(page, 'agree-all');
+    await tap(page, 'agree-next');
+    await el(page, 'joinPage').waitFor();
+    await settled(page);
+    found.join = await smallTargets(page);
+    await context.close();
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
   });
 });

@@ -120,17 +120,21 @@ function NavigationBar({ state }: { state: connect2State }) {
       {state.navigationList.map((item, i) => {
         const on = state.navigationSelected[i];
         return (
-          <button
+          // The standard button, for the same pressed look as the screen's other buttons.
+          <EventButton
             key={i}
-            type="button"
             data-testid={`nav-${i}`}
             aria-selected={on}
-            onClick={() => state.methodListTap(i)}
-            style={{ flex: 1, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '5px 0', color: on ? '#fff' : '#8a8f9c', fontSize: 11, fontWeight: 600 }}
+            onTap={() => state.methodListTap(i)}
+            style={{ flex: 1, minWidth: 0, color: on ? '#fff' : '#8a8f9c', fontSize: 11, fontWeight: 600 }}
+            padding="5px 0"
+            splashColor="rgba(255,255,255,0.16)"
           >
-            <NavIcon image={on ? item.icon2 : item.icon} colour={on ? '#fff' : '#8a8f9c'} />
-            <span style={{ marginTop: 3 }}>{item.name}</span>
-          </button>
+            <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <NavIcon image={on ? item.icon2 : item.icon} colour={on ? '#fff' : '#8a8f9c'} />
+              <span style={{ marginTop: 3 }}>{item.name}</span>
+            </span>
+          </EventButton>
         );
       })}
     </div>

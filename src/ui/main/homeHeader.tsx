@@ -4,6 +4,7 @@ import { tr } from '../../data/Languages';
 import { okCancelDialog } from '../../wiget/dialog';
 import { EventButton } from '../../wiget/EventButton';
 import { FitOneLine } from '../../wiget/entryBars';
+import { HIT_AREA } from '../../wiget/hitArea';
 import { appColors } from '../../wiget/colors';
 import { confirmLogout, myTap } from './connect2Header';
 import { addressInUse, BAR_MAGENTA, currentIPVariant, fixedRelease, groupRelease, releaseLook } from './connect2IpBar';
@@ -153,6 +154,7 @@ function SearchBar({ state }: { state: connect2State }) {
       <button
         type="button"
         data-testid="refresh-button"
+        className={HIT_AREA}
         onClick={() => void refreshTap(state)}
         style={{ width: 'calc(35vw - 25px)', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontSize: 13, color: '#7b7b7b' }}
       >
