@@ -220,3 +220,53 @@ describe('tap targets of at least 44 x 44 px', () => {
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
   });
 });
+
+/**
+ * Chromium has no on-screen keyboard: a focused field with the viewport made
+ * 300 px shorter is what Android's web view shows when the keyboard comes up.
+ */
+const KEYBOARD = { width: 360, height: 340 };
+
+describe('the keyboard up on a text field (360 x 640)', () => {
+  const gone = async (page: Page, testId: string) => (await page.getByTestId(testId).count()) === 0;
+
+  it('bank deposit: the pay bar and the navigation step aside, the field and its label stay in view; back when it closes', async () => {
+    const { page, close } = await openShop('tester01');
+    await page.setViewportSize(SMALL);
+    await tap(page, 'method-tile-2');
+    await el(page, 'event-dialog').waitFor();
+    await tap(page, 'dialog-button');
+    await el(page, 'depositor-field').focus();
+    await page.setViewportSize(KEYBOARD);
+    await eventually(() => gone(page, 'pay-button'), (g) => g);
+    expect(await gone(page, 'nav-0')).toBe(true);
+    expect(await inView(page, 'depositor-field')).toBe(true);
+    const label = page.getByTestId('deposit-box').getByText('입금자명', { exact: true });
+    const l = (await label.boundingBox())!;
+    expect(l.y >= 0 && l.y + l.height <= KEYBOARD.height).toBe(true);
+    // The keyboard closed by the system, the field still focused: the bars come back.
+    await page.setViewportSize(SMALL);
+    await el(page, 'pay-button').waitFor();
+    await el(page, 'nav-0').waitFor();
+    await page.setViewportSize(KEYBOARD);
+    await eventually(() => gone(page, 'nav-0'), (g) => g);
+    await el(page, 'depositor-field').blur();
+    await el(page, 'nav-0').waitFor();
+    await close();
+  });
+
+  it('the inquiry form: the navigation steps aside and the field stays in view', async () => {
+    const { context, page } = await mainScreen('tester01');
+    await page.setViewportSize(SMALL);
+    await tap(page, 'nav-3');
+    await tap(page, 'customer-tab-2');
+    await settled(page);
+    await tap(page, 'pencil-button');
+    await el(page, 'inquery-field').focus();
+    await page.setViewportSize(KEYBOARD);
+    await eventually(() => gone(page, 'nav-3'), (g) => g);
+    expect(await inView(page, 'inquery-field')).toBe(true);
+    expect(await inView(page, 'inquery-submit')).toBe(true);
+    await context.close();
+  });
+});

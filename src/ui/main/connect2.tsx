@@ -9,6 +9,7 @@ import { getImei } from '../../function/device';
 import { isIOS } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
+import { revealFocusedField, useKeyboardUp } from '../../wiget/keyboard';
 import { useBackPress } from '../../wiget/navigator';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar } from '../../wiget/tabView';
@@ -58,6 +59,11 @@ export function Connect2() {
   useEffect(() => runDetached(() => getImei()), [own]);
   useBackPress(() => state.onWillPop());
   useScreenChrome(appColors.navy, state.pageIndex === 3 || !isIOS());
+  // With the keyboard up the bottom bars step aside and the field takes their room.
+  const keyboardUp = useKeyboardUp();
+  useEffect(() => {
+    if (keyboardUp) revealFocusedField();
+  }, [keyboardUp]);
 
   const page = state.pageIndex;
   const authenticating = state.controller.vpnStage === 'authenticating';
@@ -82,7 +88,7 @@ export function Connect2() {
           </>
         )}
       </div>
-      <NavigationBar state={state} />
+      {!keyboardUp && <NavigationBar state={state} />}
       {authenticating && (page === 1 || page === 2 || page === 4) && (
         <div
           data-testid="connect-spinner"
