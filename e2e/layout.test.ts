@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, resetStandIn } from './browser';
@@ -267,6 +270,43 @@ describe('the keyboard up on a text field (360 x 640)', () => {
     await eventually(() => gone(page, 'nav-3'), (g) => g);
     expect(await inView(page, 'inquery-field')).toBe(true);
     expect(await inView(page, 'inquery-submit')).toBe(true);
+    await context.close();
+  });
+});
+
+// Pictures for a reviewer's eye, with E2E_SHOTS=1: e2e/artifacts/layout/<platform>-<size>-<screen>.png.
+describe.skipIf(!process.env.E2E_SHOTS)('screenshots', () => {
+  const SHOTS = resolve(dirname(fileURLToPath(import.meta.url)), 'artifacts/layout');
+
+  it.each([
+    ['android', { width: 390, height: 844 }],
+    ['android', SMALL],
+    ['ios', { width: 390, height: 844 }],
+    ['ios', SMALL],
+  ] as const)('%s at %o', async (platform, size) => {
+    mkdirSync(SHOTS, { recursive: true });
+    await floating(60);
+    const { context, page } = await mainScreen('tester01', `platform=${platform}`);
+    await page.setViewportSize(size);
+    const shot = async (name: string) => {
+      await settled(page);
+      await page.screenshot({ path: resolve(SHOTS, `${platform}-${size.width}x${size.height}-${name}.png`) });
+    };
+    await page.locator('[data-testid="server-row"]', { hasText: '무르노서버' }).getByTestId('row-button').click();
+    await el(page, 'murno-list').waitFor();
+    await shot('home');
+    await tap(page, 'nav-0');
+    await tap(page, 'period-select');
+    await shot('shop-open-dropdown');
+    await tap(page, 'price-tab-1');
+    await shot('shop-fixed');
+    await tap(page, 'price-tab-2');
+    await shot('shop-floating');
+    await tap(page, 'nav-3');
+    await el(page, 'notice-row').first().waitFor();
+    await shot('notices');
+    await tap(page, 'nav-4');
+    await shot('settings');
     await context.close();
   });
 });
