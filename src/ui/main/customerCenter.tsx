@@ -8,6 +8,7 @@ import { isNewNotice, noticeDateText } from '../../function/boardDates';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
 import { FitOneLine } from '../../wiget/entryBars';
+import { HIT_AREA } from '../../wiget/hitArea';
 import { EmptyBoard, InqueryTab, PencilButton, TileArrow } from '../../wiget/inqueryTab';
 import { appNavigator, popPage } from '../../wiget/navigator';
 import { TabBar, TabBarView } from '../../wiget/tabView';
@@ -37,7 +38,7 @@ export function CustomerCenterTabs({ center, back = false }: { center: CustomerC
       <div style={{ background: '#fff', borderBottom: '1px solid rgba(210,210,210,0.5)', flexShrink: 0 }}>
         <div style={{ height: 50, display: 'flex', alignItems: 'center', position: 'relative' }}>
           {back && (
-            <button type="button" data-testid="appbar-back" data-icon="image/btn_back.png" aria-label="뒤로" onClick={() => popPage()} style={{ position: 'absolute', left: 8, border: 'none', background: 'transparent', padding: 6 }}>
+            <button type="button" className={HIT_AREA} data-testid="appbar-back" data-icon="image/btn_back.png" aria-label="뒤로" onClick={() => popPage()} style={{ position: 'absolute', left: 8, border: 'none', background: 'transparent', padding: 6 }}>
               <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
                 <path d="M15 4 L7 12 L15 20" fill="none" stroke="#050505" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
               </svg>
