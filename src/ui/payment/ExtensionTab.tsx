@@ -37,7 +37,7 @@ function SelectionTable({ state, side }: { state: ShopHost; side: ExtensionSide 
     <div data-testid={`${side}-table`} style={{ height: '30vh', background: '#fff', overflowY: 'auto' }}>
       <div style={{ display: 'flex', minHeight: ROW_MIN_HEIGHT }}>
         {checkCell(
-          <button type="button" data-testid={`${side}-all`} onClick={() => allTap(state, side)} style={{ flex: 1, border: 'none', background: 'none', padding: 0 }}>
+          <button type="button" data-testid={`${side}-all`} onClick={() => allTap(state, side)} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', border: 'none', background: 'none', padding: 0 }}>
             <CheckImage on={t.allSelected} />
           </button>,
         )}
