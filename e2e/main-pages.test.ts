@@ -199,7 +199,7 @@ describe('main pages (android)', () => {
     await tap(page, 'nav-4');
     await tap(page, 'change-mode-1');
     await tap(page, 'interval-dropdown');
-    await tap(page, 'interval-10');
+    await page.locator('[data-testid="interval-dropdown-list"] [role="option"]').filter({ hasText: /^10$/ }).click();
     expect(await text(page, 'interval-dropdown')).toContain('10');
     await tap(page, 'nav-2');
     await rowButton(page, 0).click();

@@ -1,5 +1,6 @@
 import { useRef, useState, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 import { debugLog, describeError } from '../core/utils/debugLog';
+import { HIT_AREA } from './hitArea';
 
 /**
  * The tap guard of one button: busy while its action runs and for the
@@ -52,6 +53,8 @@ export interface EventButtonProps
   padding?: CSSProperties['padding'];
   /** The press effect (default true). */
   splash?: boolean;
+  /** The press effect's colour (a light one on a dark surface). */
+  splashColor?: string;
   /** Milliseconds after the action during which taps are still ignored. */
   cooldown?: number;
   /** Extra style of the surface (layout in the parent, margins). */
@@ -68,6 +71,7 @@ export function EventButton({
   height,
   padding,
   splash = true,
+  splashColor = 'rgba(0,0,0,0.12)',
   cooldown,
   style,
   ...rest
@@ -90,6 +94,7 @@ export function EventButton({
       type="button"
       data-busy={busy || undefined}
       {...rest}
+      className={rest.className ? `${HIT_AREA} ${rest.className}` : HIT_AREA}
       onClick={tap}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
@@ -106,7 +111,6 @@ export function EventButton({
         font: 'inherit',
         color: 'inherit',
         cursor: 'pointer',
-        overflow: 'hidden',
         WebkitTapHighlightColor: 'transparent',
         width,
         height,
@@ -121,6 +125,9 @@ export function EventButton({
           alignItems: 'center',
           justifyContent: 'center',
           boxSizing: 'border-box',
+          // The content is clipped here, not on the button, so the tap target may reach past it.
+          overflow: 'hidden',
+          borderRadius: 'inherit',
           padding,
           ...constraints,
         }}
@@ -130,7 +137,7 @@ export function EventButton({
       {splash && pressed && (
         <span
           aria-hidden
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.12)', borderRadius: 'inherit', pointerEvents: 'none' }}
+          style={{ position: 'absolute', inset: 0, background: splashColor, borderRadius: 'inherit', pointerEvents: 'none' }}
         />
       )}
     </button>

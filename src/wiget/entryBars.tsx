@@ -1,5 +1,5 @@
 // The entry screens' bars and buttons (sign-up, terms, find, My page), apart from the login form's pieces.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../data/Languages';
 import { appColors } from './colors';
 import { EventButton } from './EventButton';
@@ -108,30 +108,49 @@ export function BottomButton({
 /** Smallest size a one-line text shrinks to. */
 const FIT_MIN_FONT = 3;
 
+/** The font size at which a line `need` px wide at `fontSize` fits `room` px (never below 3 px). */
+export function fitFontSize(fontSize: number, room: number, need: number): number {
+  if (need <= room || room <= 0) return fontSize;
+  return Math.max(FIT_MIN_FONT, Math.floor(((fontSize * room) / need) * 10) / 10);
+}
+
 /**
  * One line of text that shrinks, never wraps or clips, to fit its box (down
- * to 3 px); `fontSize` is its size when it fits.
+ * to 3 px); `fontSize` is its size when it fits. It measures again when its
+ * text changes and whenever its box changes width, which includes coming
+ * into view on a page that was hidden when the text came.
  */
-export function FitOneLine({ fontSize, children, className }: { fontSize: number; children: ReactNode; className?: string }) {
+export function FitOneLine({ fontSize, children, className, style }: { fontSize: number; children: ReactNode; className?: string; style?: CSSProperties }) {
   const box = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
-  useLayoutEffect(() => {
+  const measured = useRef(-1);
+  const fit = useCallback(() => {
     const el = box.current;
     if (!el) return;
-    const fit = () => {
-      el.style.fontSize = `${fontSize}px`;
-      const room = el.clientWidth;
-      const need = el.scrollWidth;
-      const next = need > room && room > 0 ? Math.max(FIT_MIN_FONT, Math.floor(((fontSize * room) / need) * 10) / 10) : fontSize;
+    el.style.fontSize = `${fontSize}px`;
+    measured.current = el.clientWidth;
+    let next = fitFontSize(fontSize, el.clientWidth, el.scrollWidth);
+    el.style.fontSize = `${next}px`;
+    // Glyph widths do not scale quite linearly: step down until it really fits.
+    while (next > FIT_MIN_FONT && el.scrollWidth > el.clientWidth) {
+      next = Math.max(FIT_MIN_FONT, next - 0.5);
       el.style.fontSize = `${next}px`;
-      setSize(next);
-    };
-    fit();
-    window.addEventListener('resize', fit);
-    return () => window.removeEventListener('resize', fit);
-  });
+    }
+    setSize(next);
+  }, [fontSize]);
+  useLayoutEffect(fit, [fit, children]);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    // A new font changes the height only: measure again on a new width alone.
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth !== measured.current) fit();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [fit]);
   return (
-    <span ref={box} className={className} style={{ display: 'block', minWidth: 0, whiteSpace: 'pre', overflow: 'hidden', fontSize: size }}>
+    <span ref={box} className={className} style={{ display: 'block', minWidth: 0, whiteSpace: 'pre', overflow: 'hidden', ...style, fontSize: size }}>
       {children}
     </span>
   );

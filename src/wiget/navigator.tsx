@@ -275,13 +275,14 @@ const RouteKeyContext = createContext(0);
 /**
  * Let a view decide the back press of the route it is shown in (the screen's
  * "will pop" rule). Return true to let the route close, false to keep it.
- * The innermost/latest registered handler wins over the route's `onBackPress`.
+ * The innermost/latest registered handler wins over the route's `onBackPress`;
+ * one registered only while `active` holds takes the key for that time.
  */
-export function useBackPress(handler: BackHandler): void {
+export function useBackPress(handler: BackHandler, active = true): void {
   const key = useContext(RouteKeyContext);
   const ref = useRef(handler);
   ref.current = handler;
-  useEffect(() => appNavigator.addBackHandler(key, () => ref.current()), [key]);
+  useEffect(() => (active ? appNavigator.addBackHandler(key, () => ref.current()) : undefined), [key, active]);
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { appColors } from './colors';
+import { dropdowns } from './dropdownGroup';
 
 /** Which tab of a tab bar and its tab view is selected; state objects own one. */
 export class TabController {
@@ -22,6 +23,8 @@ export class TabController {
     const i = Math.min(Math.max(Math.round(index), 0), this.length - 1);
     if (i === this.current) return;
     this.current = i;
+    // A list left open would cover the next tab.
+    dropdowns.close();
     for (const l of [...this.listeners]) l();
   }
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import { EventButton } from '../../wiget/EventButton';
+import { HIT_AREA } from '../../wiget/hitArea';
 import { appNavigator, useBackPress } from '../../wiget/navigator';
 import type { AppRoute } from '../../wiget/route';
 import { openFindIdRoute } from '../memberInfo/routes';
@@ -51,7 +52,7 @@ export function Login() {
         <div className="ql-login-row">
           <button
             type="button"
-            className="ql-auto"
+            className={`ql-auto ${HIT_AREA}`}
             data-testid="login-auto"
             role="checkbox"
             aria-checked={state.autoLogin}
@@ -62,7 +63,7 @@ export function Login() {
           </button>
           <button
             type="button"
-            className="ql-link"
+            className={`ql-link ${HIT_AREA}`}
             data-testid="login-find"
             onClick={() => appNavigator.push(openFindIdRoute())}
           >
@@ -80,7 +81,7 @@ export function Login() {
         </EventButton>
         <button
           type="button"
-          className="ql-link ql-join-link"
+          className={`ql-link ql-join-link ${HIT_AREA}`}
           data-testid="login-join"
           onClick={() => appNavigator.push(openPreagreementRoute())}
         >

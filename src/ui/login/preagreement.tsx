@@ -3,6 +3,7 @@ import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import { CheckBox } from '../../wiget/entryWidgets';
 import { BackAppBar, BottomButton, FitOneLine, readinessColours } from '../../wiget/entryBars';
+import { HIT_AREA } from '../../wiget/hitArea';
 import './login.css';
 import { preagreementState } from './preagreementState';
 
@@ -53,7 +54,7 @@ export function preagreement() {
               </button>
               <button
                 type="button"
-                className="ql-shortcut"
+                className={`ql-shortcut ${HIT_AREA}`}
                 data-testid={`agree-open-${i}`}
                 aria-label={`${state.termsTitles[i]} 보기`}
                 onClick={() => state.openTerm(i)}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNotifier } from '../../controller/change_notifier';
 import { KARBEL, MURNO } from '../../controller/connection_log';
@@ -9,6 +9,7 @@ import { getImei } from '../../function/device';
 import { isIOS } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
+import { revealFocusedField, useKeyboardUp } from '../../wiget/keyboard';
 import { useBackPress } from '../../wiget/navigator';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar } from '../../wiget/tabView';
@@ -58,9 +59,13 @@ export function Connect2() {
   useEffect(() => runDetached(() => getImei()), [own]);
   useBackPress(() => state.onWillPop());
   useScreenChrome(appColors.navy, state.pageIndex === 3 || !isIOS());
+  // With the keyboard up the bottom bars step aside and the field takes their room.
+  const keyboardUp = useKeyboardUp();
+  useEffect(() => {
+    if (keyboardUp) revealFocusedField();
+  }, [keyboardUp]);
 
   const page = state.pageIndex;
-  const scrollRef = useRef<HTMLDivElement>(null);
   const authenticating = state.controller.vpnStage === 'authenticating';
   return (
     <div
@@ -75,15 +80,15 @@ export function Connect2() {
         {(page === 1 || page === 2 || page === 4) && (
           <>
             <AppBar>{title(page)}</AppBar>
-            <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+            <div style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
               {page === 1 && <LogPage state={state} />}
-              {page === 2 && <HomePage state={state} scrollRef={scrollRef} />}
+              {page === 2 && <HomePage state={state} />}
               {page === 4 && <SettingsPage state={state} />}
             </div>
           </>
         )}
       </div>
-      <NavigationBar state={state} />
+      {!keyboardUp && <NavigationBar state={state} />}
       {authenticating && (page === 1 || page === 2 || page === 4) && (
         <div
           data-testid="connect-spinner"
@@ -121,17 +126,21 @@ function NavigationBar({ state }: { state: connect2State }) {
       {state.navigationList.map((item, i) => {
         const on = state.navigationSelected[i];
         return (
-          <button
+          // The standard button, for the same pressed look as the screen's other buttons.
+          <EventButton
             key={i}
-            type="button"
             data-testid={`nav-${i}`}
             aria-selected={on}
-            onClick={() => state.methodListTap(i)}
-            style={{ flex: 1, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '5px 0', color: on ? '#fff' : '#8a8f9c', fontSize: 11, fontWeight: 600 }}
+            onTap={() => state.methodListTap(i)}
+            style={{ flex: 1, minWidth: 0, color: on ? '#fff' : '#8a8f9c', fontSize: 11, fontWeight: 600 }}
+            padding="5px 0"
+            splashColor="rgba(255,255,255,0.16)"
           >
-            <img src={on ? item.icon2 : item.icon} alt="" width={22} height={22} />
-            <span style={{ marginTop: 3 }}>{item.name}</span>
-          </button>
+            <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <img src={on ? item.icon2 : item.icon} alt="" width={22} height={22} />
+              <span style={{ marginTop: 3 }}>{item.name}</span>
+            </span>
+          </EventButton>
         );
       })}
     </div>
@@ -159,45 +168,40 @@ function CustomerPage({ state }: { state: connect2State }) {
   );
 }
 
-function HomePage({ state, scrollRef }: { state: connect2State; scrollRef: RefObject<HTMLDivElement | null> }) {
-  const head = useRef<HTMLDivElement>(null);
-  // Where the list starts in the page's scroll area: the header above it grows as its rows arrive.
-  const margin = useHeight(head);
+/**
+ * The home page fills the space above the navigation: the header and the
+ * button row stay, the list between them takes what is left and scrolls by
+ * itself. When even that is too short (a keyboard up), the page scrolls whole.
+ */
+function HomePage({ state }: { state: connect2State }) {
+  const list = useRef<HTMLDivElement>(null);
   return (
-    <div data-testid="home-page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <div ref={head}>
+    <div data-testid="home-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: HOME_MIN_HEIGHT }}>
+      <div style={{ flexShrink: 0 }}>
         <HomeHeader state={state} />
         <div style={{ display: 'flex', padding: '8px 0', fontSize: 13, color: '#7b7b7b', background: '#fff' }}>
           <span style={{ width: '48%', textAlign: 'center' }}>{tr('아이피')}</span>
           <span style={{ width: '25.5%', textAlign: 'center' }}>{tr('만료일')}</span>
           <span style={{ width: '25.5%', textAlign: 'center' }}>{tr('접속')}</span>
         </div>
+        <div style={{ height: 1, background: appColors.line }} />
       </div>
-      <div data-testid="server-list" style={{ flex: 1, background: '#fff' }}>
-        <ServerListView state={state} scrollRef={scrollRef} margin={margin} />
+      <div ref={list} data-testid="server-list" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', background: '#fff', position: 'relative' }}>
+        <ServerListView state={state} scrollRef={list} />
       </div>
+      <div style={{ flexShrink: 0, height: 1, background: appColors.line }} />
       <BottomButtonRow state={state} />
     </div>
   );
 }
 
-/** An element's height as the browser lays it out, read when it changes (no layout forced at each render). */
-function useHeight(ref: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => setHeight(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return height;
-}
+// The header, three rows and the button row: below this the page scrolls as a whole.
+const HOME_MIN_HEIGHT = 420;
 
 // A row's height with its bottom line.
 const ROW_HEIGHT = 45;
 
-function ServerListView({ state, scrollRef, margin }: { state: connect2State; scrollRef: RefObject<HTMLDivElement | null>; margin: number }) {
+function ServerListView({ state, scrollRef }: { state: connect2State; scrollRef: RefObject<HTMLDivElement | null> }) {
   const shown = listShown(state);
   const list = shown === 'murno' ? state.murnoServerList : shown === 'karbel' ? state.karbelServerList : shown === 'member' ? state.fixServerList : [];
   // A row the search hides keeps its index (the taps pass it on), it is only not drawn.
@@ -208,7 +212,6 @@ function ServerListView({ state, scrollRef, margin }: { state: connect2State; sc
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 4,
-    scrollMargin: margin,
     initialRect: { width: 390, height: 844 },
   });
   if (shown === 'empty') {
@@ -238,7 +241,7 @@ function ServerListView({ state, scrollRef, margin }: { state: connect2State; sc
         const i = indices[item.index];
         // Keyed by its place in view: a search redraws the rows in place rather than making new ones.
         return (
-          <div key={`${shown}-${item.index}`} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - margin}px)` }}>
+          <div key={`${shown}-${item.index}`} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
             <ServerRow state={state} kind={shown} row={list[i]} index={i} />
           </div>
         );

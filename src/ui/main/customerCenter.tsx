@@ -8,6 +8,7 @@ import { isNewNotice, noticeDateText } from '../../function/boardDates';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
 import { FitOneLine } from '../../wiget/entryBars';
+import { HIT_AREA } from '../../wiget/hitArea';
 import { EmptyBoard, InqueryTab, PencilButton, TileArrow } from '../../wiget/inqueryTab';
 import { appNavigator, popPage } from '../../wiget/navigator';
 import { TabBar, TabBarView } from '../../wiget/tabView';
@@ -37,7 +38,7 @@ export function CustomerCenterTabs({ center, back = false }: { center: CustomerC
       <div style={{ background: '#fff', borderBottom: '1px solid rgba(210,210,210,0.5)', flexShrink: 0 }}>
         <div style={{ height: 50, display: 'flex', alignItems: 'center', position: 'relative' }}>
           {back && (
-            <button type="button" data-testid="appbar-back" aria-label={tr('뒤로')} onClick={() => popPage()} style={{ position: 'absolute', left: 8, border: 'none', background: 'transparent', padding: 6 }}>
+            <button type="button" className={HIT_AREA} data-testid="appbar-back" aria-label={tr('뒤로')} onClick={() => popPage()} style={{ position: 'absolute', left: 8, border: 'none', background: 'transparent', padding: 6 }}>
               <img src="image/btn_back.png" alt="" width={24} height={24} />
             </button>
           )}
@@ -133,18 +134,21 @@ function NoticeRow({ notice, onOpen }: { notice: NoticeInfo; onOpen: () => void 
       padding="14px 16px"
       decoration={{ background: '#fff' }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-        {isNewNotice(notice.date) && (
-          <span data-testid="notice-new" style={{ flexShrink: 0, background: '#24273a', color: '#ff9000', fontWeight: 'bold', fontFamily: 'FontFree, sans-serif', fontSize: 10, borderRadius: 8, padding: '2px 6px' }}>
-            NEW
+      {/* Two lines across the row's width (the button centres its content otherwise). */}
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', minWidth: 0 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+          {isNewNotice(notice.date) && (
+            <span data-testid="notice-new" style={{ flexShrink: 0, background: '#24273a', color: '#ff9000', fontWeight: 'bold', fontFamily: 'FontFree, sans-serif', fontSize: 10, borderRadius: 8, padding: '2px 6px' }}>
+              NEW
+            </span>
+          )}
+          <span data-testid="notice-title" style={{ minWidth: 0, color: TEXT, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {notice.title}
           </span>
-        )}
-        <span data-testid="notice-title" style={{ color: TEXT, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {notice.title}
         </span>
-      </span>
-      <span data-testid="notice-date" style={{ display: 'block', color: GREY, fontSize: 12, marginTop: 4, whiteSpace: 'pre' }}>
-        {date}
+        <span data-testid="notice-date" style={{ display: 'block', color: GREY, fontSize: 12, marginTop: 4, whiteSpace: 'pre', textAlign: 'left' }}>
+          {date}
+        </span>
       </span>
     </EventButton>
   );

@@ -1,8 +1,10 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { MyInformation } from '../../core/models/MyInformation';
 import { tr } from '../../data/Languages';
 import { okCancelDialog } from '../../wiget/dialog';
 import { EventButton } from '../../wiget/EventButton';
+import { FitOneLine } from '../../wiget/entryBars';
+import { HIT_AREA } from '../../wiget/hitArea';
 import { appColors } from '../../wiget/colors';
 import { confirmLogout, myTap } from './connect2Header';
 import { addressInUse, BAR_MAGENTA, currentIPVariant, fixedRelease, groupRelease, releaseLook } from './connect2IpBar';
@@ -22,26 +24,6 @@ export function HomeHeader({ state }: { state: connect2State }) {
       <div style={{ height: 1, background: appColors.line }} />
       <SearchBar state={state} />
     </>
-  );
-}
-
-/** One line of text, its font reduced (down to size 3) until it fits its box. */
-function FitText({ text, size, style }: { text: string; size: number; style?: CSSProperties }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let font = size;
-    el.style.fontSize = `${font}px`;
-    while (font > 3 && el.scrollWidth > el.clientWidth) {
-      font = Math.max(3, font - 0.5);
-      el.style.fontSize = `${font}px`;
-    }
-  }, [text, size]);
-  return (
-    <div ref={ref} style={{ whiteSpace: 'nowrap', overflow: 'hidden', fontSize: size, ...style }}>
-      {text}
-    </div>
   );
 }
 
@@ -77,7 +59,7 @@ function MemberRow({ state, member }: { state: connect2State; member: MyInformat
           {member.memberId}님
         </div>
         <div data-testid="member-email" style={{ width: '50vw' }}>
-          <FitText text={member.email} size={14} style={{ color: '#9e9e9e' }} />
+          <FitOneLine fontSize={14} style={{ color: '#9e9e9e' }}>{member.email}</FitOneLine>
         </div>
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
@@ -172,6 +154,7 @@ function SearchBar({ state }: { state: connect2State }) {
       <button
         type="button"
         data-testid="refresh-button"
+        className={HIT_AREA}
         onClick={() => void refreshTap(state)}
         style={{ width: 'calc(35vw - 25px)', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontSize: 13, color: '#7b7b7b' }}
       >

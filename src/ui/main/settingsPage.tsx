@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { tr } from '../../data/Languages';
 import { isAndroid } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
+import { Dropdown } from '../../wiget/dropdown';
 import { EventButton } from '../../wiget/EventButton';
 import { CheckBox } from '../../wiget/entryWidgets';
 import { autoModeTap, changeModeTap, intervalChoice, logAutoSaveTap } from './connect2Settings';
@@ -94,35 +94,16 @@ function AutoTile({ state, i }: { state: connect2State; i: 0 | 1 }) {
 
 /** The interval choice; its menu is at most 200 px high and scrolls. */
 function IntervalDropdown({ state }: { state: connect2State }) {
-  const [open, setOpen] = useState(false);
   return (
-    <span style={{ position: 'relative', width: '25vw', display: 'inline-block' }}>
-      <button
-        type="button"
-        data-testid="interval-dropdown"
-        onClick={() => setOpen(!open)}
-        style={{ width: '100%', border: '1px solid #dcdcdc', borderRadius: 4, background: '#fff', padding: '4px 8px', textAlign: 'left', font: 'inherit' }}
-      >
-        {state.intervalValue} ▾
-      </button>
-      {open && (
-        <span data-testid="interval-menu" style={{ position: 'absolute', top: '100%', left: 0, right: 0, maxHeight: 200, overflowY: 'auto', background: '#fff', border: '1px solid #dcdcdc', zIndex: 5, display: 'block' }}>
-          {state.intervalChoices.map((v) => (
-            <button
-              key={v}
-              type="button"
-              data-testid={`interval-${v}`}
-              onClick={() => {
-                setOpen(false);
-                intervalChoice(state, v);
-              }}
-              style={{ display: 'block', width: '100%', border: 'none', background: v === state.intervalValue ? '#eef3fc' : '#fff', padding: '6px 8px', textAlign: 'left', font: 'inherit' }}
-            >
-              {tr(v)}
-            </button>
-          ))}
-        </span>
-      )}
-    </span>
+    <Dropdown
+      testId="interval-dropdown"
+      items={state.intervalChoices}
+      value={state.intervalValue}
+      onChanged={(v) => intervalChoice(state, v)}
+      maxHeight={200}
+      show={tr}
+      style={{ flex: 'none', width: '25vw' }}
+      buttonStyle={{ height: 30, border: '1px solid #dcdcdc', borderRadius: 4, padding: '0 8px', fontSize: 14 }}
+    />
   );
 }

@@ -5,13 +5,15 @@ import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
 import { CheckBox } from '../../wiget/entryWidgets';
 import { formatWon, roundToTen } from './catalogue';
-import { Dropdown } from './Dropdown';
+import { Dropdown } from '../../wiget/dropdown';
 import { allTap, extendClick, extensionMethodTap, periodTap, rowTap } from './extension';
 import { PERIOD_LABELS, tableDate, type ExtensionSide } from './extensionRules';
 import { DepositBox, MethodTile, ShopButton } from './NewPurchaseTab';
 import type { ShopHost } from './shopHost';
 
 const COLUMNS = ['13%', '37%', '25%', '25%'];
+// Tall enough for a finger on each row's check box.
+const ROW_MIN_HEIGHT = 44;
 const line = (vertical = false) => <div style={vertical ? { width: 1, alignSelf: 'stretch', background: '#e5e5e5' } : { height: 1, background: '#e5e5e5' }} />;
 
 const CheckImage = ({ on }: { on: boolean }) => <CheckBox on={on} look="frame" size={18} />;
@@ -27,14 +29,17 @@ function SelectionTable({ state, side }: { state: ShopHost; side: ExtensionSide 
   const cell = (width: string, children: React.ReactNode) => (
     <div style={{ width, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '8px 2px', fontSize: 12, boxSizing: 'border-box', wordBreak: 'break-all', textAlign: 'center' }}>{children}</div>
   );
+  // A check box takes taps over its whole cell, the row's full height.
+  const checkCell = (children: React.ReactNode) => <div style={{ width: COLUMNS[0], display: 'flex' }}>{children}</div>;
   return (
-    <div data-testid={`${side}-table`} style={{ height: '30vh', background: '#fff', overflowY: fix ? 'auto' : 'hidden' }}>
-      <div style={{ display: 'flex' }}>
-        {cell(COLUMNS[0], (
-          <button type="button" data-testid={`${side}-all`} onClick={() => allTap(state, side)} style={{ border: 'none', background: 'none', padding: 0 }}>
+    // Both tables scroll inside their box, so every row can be reached and ticked.
+    <div data-testid={`${side}-table`} style={{ height: '30vh', background: '#fff', overflowY: 'auto' }}>
+      <div style={{ display: 'flex', minHeight: ROW_MIN_HEIGHT }}>
+        {checkCell(
+          <button type="button" data-testid={`${side}-all`} onClick={() => allTap(state, side)} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', border: 'none', background: 'none', padding: 0 }}>
             <CheckImage on={t.allSelected} />
-          </button>
-        ))}
+          </button>,
+        )}
         {line(true)}
         {cell(COLUMNS[1], '할당IP')}
         {line(true)}
@@ -45,12 +50,12 @@ function SelectionTable({ state, side }: { state: ShopHost; side: ExtensionSide 
       {line()}
       {t.rows.map((r, i) => (
         <div key={i}>
-          <div data-testid={`${side}-row`} data-selected={t.selected[i]} onClick={fix ? () => rowTap(state, side, i) : undefined} style={{ display: 'flex', cursor: fix ? 'pointer' : undefined }}>
-            {cell(COLUMNS[0], fix ? <CheckImage on={t.selected[i]} /> : (
-              <EventButton data-testid={`${side}-row-check`} onTap={() => rowTap(state, side, i)} decoration={{ background: 'none' }}>
+          <div data-testid={`${side}-row`} data-selected={t.selected[i]} onClick={fix ? () => rowTap(state, side, i) : undefined} style={{ display: 'flex', minHeight: ROW_MIN_HEIGHT, cursor: fix ? 'pointer' : undefined }}>
+            {fix ? cell(COLUMNS[0], <CheckImage on={t.selected[i]} />) : checkCell(
+              <EventButton data-testid={`${side}-row-check`} onTap={() => rowTap(state, side, i)} splash={false} style={{ flex: 1 }} decoration={{ background: 'none' }}>
                 <CheckImage on={t.selected[i]} />
-              </EventButton>
-            ))}
+              </EventButton>,
+            )}
             {cell(COLUMNS[1], fix ? r.ip : r.name)}
             {cell(COLUMNS[2], tableDate(r.issueDate))}
             {cell(COLUMNS[3], tableDate(r.expiryDate))}

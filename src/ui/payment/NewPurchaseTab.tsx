@@ -6,7 +6,7 @@ import { isAndroid } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
 import { shownAmount } from './catalogue';
-import { Dropdown } from './Dropdown';
+import { Dropdown } from '../../wiget/dropdown';
 import { onMethodTap } from './methodTiles';
 import { payClick } from './payClick';
 import { countChanged, periodChanged, serviceChanged } from './shopCatalogue';

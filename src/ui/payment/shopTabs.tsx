@@ -1,3 +1,4 @@
+import { useKeyboardUp } from '../../wiget/keyboard';
 import { TabBarView, type TabController } from '../../wiget/tabView';
 import { ExtendButton, ExtensionTab } from './ExtensionTab';
 import { NewPurchaseTab, PayButton } from './NewPurchaseTab';
@@ -5,6 +6,8 @@ import type { ShopHost } from './shopHost';
 
 /** The shop's three tabs under the main screen's app bar, and the button of the one shown. */
 export function ShopTabs({ state }: { state: ShopHost & { readonly priceTabController: TabController } }) {
+  // The pay bar steps aside while the keyboard is up, so the depositor field keeps its room.
+  const keyboardUp = useKeyboardUp();
   return (
     <>
       <TabBarView controller={state.priceTabController} testId="price-tab-view" style={{ flex: 1, minHeight: 0 }}>
@@ -16,7 +19,7 @@ export function ShopTabs({ state }: { state: ShopHost & { readonly priceTabContr
           </div>
         ))}
       </TabBarView>
-      {state.priceTabIndex === 0 ? <PayButton state={state} /> : <ExtendButton state={state} />}
+      {keyboardUp ? null : state.priceTabIndex === 0 ? <PayButton state={state} /> : <ExtendButton state={state} />}
     </>
   );
 }
