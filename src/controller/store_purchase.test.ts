@@ -3,7 +3,8 @@ import { clearDebugLog, debugLogLines } from '../core/utils/debugLog';
 import { createBrowserBilling } from '../platform/billing/browser';
 import { readData, readDataList, saveData } from '../function/preferences';
 import { currentToast, resetToastsForTests } from '../wiget/toast';
-import { StorePurchases, type Buyer, type PendingOrder } from './store_purchase';
+import type { PurchaseUpdate } from '../platform/billing/types';
+import { PURCHASE_CLOCK_SLACK_MS, StorePurchases, type Buyer, type PendingOrder } from './store_purchase';
 
 const FIX: PendingOrder = { road: 'fix', itemidx: '41', icmidx: '11,13', count: 2, amount: 24000, type: 'fixated' };
 const NEW: PendingOrder = { road: 'new', itemidx: '34', icmidx: '', count: 1, amount: 43000, type: 'flow' };
@@ -64,8 +65,8 @@ describe('the pending-order queue', () => {
     expect(currentToast()?.text).toBe(text);
     expect(s.store.purchases()[0].completed).toBe(false);
 
-    await s.store.restorePurchases();
-    await s.store.restorePurchases();
+    await s.store.resendOpen();
+    await s.store.resendOpen();
     await vi.waitFor(() => expect(s.store.purchases()[0].completed).toBe(true));
     expect(call).toHaveBeenCalledTimes(2);
     expect(call).toHaveBeenLastCalledWith('34', 'APPSTORE', 1, '김구매', 'flow', 43000);
@@ -211,5 +212,53 @@ describe('the queue by member', () => {
     await s.signIn(KIM);
     await vi.waitFor(() => expect(s.store.purchases()[0].completed).toBe(true));
     expect((await queue()).flow_30day_zelvorant).toBeUndefined();
+  });
+});
+
+describe('what the phone\'s store layer hands over', () => {
+  /** An update as the phone's store layer makes it: the plug-in's transaction id and date. */
+  const paid = (purchaseId: string, transactionDate: string, productId = 'flow_30day_zelvorant'): PurchaseUpdate => ({
+    productId,
+    purchaseId,
+    status: 'purchased',
+    verificationData: '',
+    transactionDate,
+    pendingCompletePurchase: true,
+  });
+
+  it('a pending purchase (no transaction yet) keeps its order and only redraws; the approved one, already finished by the store, is delivered from it', async () => {
+    const s = await setUp();
+    const call = regi().mockResolvedValue({ result: 'Y' });
+    vi.spyOn(s.store, 'buyConsumable').mockResolvedValue(false);
+    await s.purchases.buy(s.flow, NEW, true);
+    s.redraw.mockClear();
+    await s.purchases.onUpdates([{ ...paid('', new Date().toISOString()), status: 'pending', pendingCompletePurchase: false }]);
+    expect(s.redraw).toHaveBeenCalled();
+    expect((await queue()).flow_30day_zelvorant).toMatchObject([{ ...NEW, memberId: KIM.id }]);
+    expect((await queue()).flow_30day_zelvorant[0].purchaseId).toBeUndefined();
+
+    const complete = vi.spyOn(s.store, 'completePurchase').mockRejectedValue(new Error('Transaction not found or already finished.'));
+    await s.purchases.deliver(paid('2000000001', new Date().toISOString()));
+    expect(call).toHaveBeenCalledWith('34', 'APPSTORE', 1, '김구매', 'flow', 43000);
+    expect(complete).toHaveBeenCalled();
+    expect(await queue()).toEqual({});
+    expect(await readDataList('storeDelivered')).toEqual(['2000000001']);
+  });
+
+  it.each([
+    ['the same moment', 0, true],
+    ['a clock a little ahead of the store\'s', -5 * 60 * 1000, true],
+    ['the store\'s history, long before the order', -PURCHASE_CLOCK_SLACK_MS - 60 * 1000, false],
+  ])('a purchase dated at %s takes the order waiting: %s', async (_, offset, takes) => {
+    const s = await setUp();
+    const call = regi().mockResolvedValue({ result: 'Y' });
+    vi.spyOn(s.store, 'buyConsumable').mockResolvedValue(true);
+    await s.purchases.buy(s.flow, NEW, true);
+    const keptAt = (await queue()).flow_30day_zelvorant[0].keptAt!;
+    await s.purchases.deliver(paid('2000000002', new Date(keptAt + offset).toISOString()));
+    expect(call).toHaveBeenCalledTimes(takes ? 1 : 0);
+    const waiting = (await queue()).flow_30day_zelvorant;
+    if (takes) expect(waiting).toBeUndefined();
+    else expect(waiting.map((o) => o.purchaseId)).toEqual([undefined]);
   });
 });

@@ -27,6 +27,8 @@ export interface PendingOrder {
   memberId?: string;
   /** The service refused this order once and its toast was shown; later refusals are silent. */
   refusalShown?: boolean;
+  /** When the order was kept (ms since the epoch); orders of an earlier version have none. */
+  keptAt?: number;
 }
 
 /** The member a purchase is delivered for: the signed-in ID and the name sent with the registration. */
@@ -39,6 +41,19 @@ type Queue = Record<string, PendingOrder[]>;
 
 /** The purchase ids kept as delivered; older ones the store no longer reports. */
 const DELIVERED_KEPT = 100;
+
+/**
+ * A purchase dated this long before an order was kept can still be its own
+ * (the phone's clock against the store's); an older one is a purchase of the
+ * store's history, never the order's.
+ */
+export const PURCHASE_CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+/** Whether a purchase of this date can stand for the order. */
+function inTime(o: PendingOrder, purchaseDate: string): boolean {
+  const at = Date.parse(purchaseDate);
+  return o.keptAt === undefined || Number.isNaN(at) || at >= o.keptAt - PURCHASE_CLOCK_SLACK_MS;
+}
 
 /** The refusal texts of a payment registration; a refusal without "CODE" says nothing. */
 export function registrationRefusal(reply: Reply): void {
@@ -69,10 +84,10 @@ function belongsTo(o: PendingOrder, buyer: Buyer): boolean {
  * started, else the oldest unmatched one of another member (a purchase the
  * store approved after its buyer signed out).
  */
-function orderFor(list: PendingOrder[], purchaseId: string, buyer: Buyer | null): PendingOrder | undefined {
-  const matched = list.find((o) => o.purchaseId === purchaseId);
+function orderFor(list: PendingOrder[], u: Pick<PurchaseUpdate, 'purchaseId' | 'transactionDate'>, buyer: Buyer | null): PendingOrder | undefined {
+  const matched = list.find((o) => o.purchaseId === u.purchaseId);
   if (matched || !buyer) return matched;
-  const open = list.filter((o) => o.purchaseId === undefined);
+  const open = list.filter((o) => o.purchaseId === undefined && inTime(o, u.transactionDate));
   return open.find((o) => belongsTo(o, buyer)) ?? open[0];
 }
 
@@ -83,7 +98,12 @@ function orderFor(list: PendingOrder[], purchaseId: string, buyer: Buyer | null)
  * belong to a screen long closed).
  *
  * The queue ("storeOrders": product id -> orders, oldest first):
- * - `buy` keeps the order with the ID of the member signed in, then starts the store's purchase;
+ * - `buy` keeps the order with the ID of the member signed in and the time,
+ *   then starts the store's purchase; a purchase dated well before an order
+ *   (the store's history) never takes it;
+ * - a pending purchase (waiting for approval) keeps its order; the approved
+ *   one arrives later, perhaps already finished by the store, and is
+ *   delivered from it all the same;
  * - a paid purchase is registered only while the member who started it is
  *   signed in, with their name; under another member, or with nobody signed
  *   in, its order and the store's purchase stay as they are, and the next
@@ -107,16 +127,21 @@ export class StorePurchases {
     private readonly member: () => Buyer | null,
   ) {}
 
-  /** Joins the update stream once for the whole app; each call asks the store again for what is still open. */
-  async join(): Promise<void> {
+  /** Joins the update stream once for the whole app (at start-up): the store layer holds what came before. */
+  listen(): void {
     this.leave ??= this.billing.listen(
       (updates) => runDetached(() => this.onUpdates(updates)),
       (e) => debugLog(`purchase stream : ${describeError(e)}`),
     );
+  }
+
+  /** Joins, then asks the store again for the paid purchases still open (no prompt to the member). */
+  async join(): Promise<void> {
+    this.listen();
     try {
-      await this.billing.restorePurchases();
+      await this.billing.resendOpen();
     } catch (e) {
-      debugLog(`restore : ${describeError(e)}`);
+      debugLog(`open purchases : ${describeError(e)}`);
     }
   }
 
@@ -125,7 +150,7 @@ export class StorePurchases {
     const buyer = this.member();
     if (!buyer) return debugLog('purchase : nobody is signed in');
     await this.change((q) => {
-      (q[product.id] ??= []).push({ ...order, purchaseId: undefined, memberId: buyer.id, refusalShown: undefined });
+      (q[product.id] ??= []).push({ ...order, purchaseId: undefined, memberId: buyer.id, refusalShown: undefined, keptAt: Date.now() });
     });
     for (const t of await this.billing.pendingTransactions()) {
       if (t.status === 'purchased' || t.status === 'restored') runDetached(() => this.deliver(t));
@@ -137,10 +162,15 @@ export class StorePurchases {
   async onUpdates(updates: readonly PurchaseUpdate[]): Promise<void> {
     for (const u of updates) {
       if (u.status === 'pending') {
+        // Waiting for approval ("Ask to Buy"): the order stays for the purchase that comes once it is approved.
+        if (!u.purchaseId) {
+          this.redraw();
+          continue;
+        }
         // Matched now, while its buyer is most likely still signed in.
         await this.change((q) => {
           const buyer = this.member();
-          const order = buyer ? orderFor(q[u.productId] ?? [], u.purchaseId, buyer) : undefined;
+          const order = buyer ? orderFor(q[u.productId] ?? [], u, buyer) : undefined;
           if (order && buyer && belongsTo(order, buyer)) order.purchaseId = u.purchaseId;
         });
         this.redraw();
@@ -149,7 +179,7 @@ export class StorePurchases {
         // Nothing was paid: the order kept for it goes, and the store forgets the purchase.
         await this.change((q) => {
           const list = q[u.productId] ?? [];
-          const order = orderFor(list, u.purchaseId, this.member()) ?? list.find((o) => o.purchaseId === undefined);
+          const order = orderFor(list, u, this.member()) ?? list.find((o) => o.purchaseId === undefined);
           if (order) list.splice(list.indexOf(order), 1);
         });
         if (u.status === 'canceled' || u.pendingCompletePurchase) await this.complete(u);
@@ -166,7 +196,7 @@ export class StorePurchases {
       if ((await getDataList('storeDelivered'))?.includes(u.purchaseId)) return void (await this.complete(u));
       const take = await this.change((q) => {
         const buyer = this.member();
-        const order = orderFor(q[u.productId] ?? [], u.purchaseId, buyer);
+        const order = orderFor(q[u.productId] ?? [], u, buyer);
         if (!order || !buyer || !belongsTo(order, buyer)) return { order, buyer: null };
         order.purchaseId = u.purchaseId;
         return { order, buyer };
