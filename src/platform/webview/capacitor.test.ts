@@ -79,6 +79,19 @@ describe('the in-app web view', () => {
     expect(native.calls.map(([n]) => n)).toEqual(['openWebView', 'close']);
   });
 
+  it('a page closed while its first page still loads leaves no cookie', async () => {
+    let opened: () => void = () => {};
+    const { InAppBrowser } = await import('@capgo/inappbrowser');
+    const slow = vi.spyOn(InAppBrowser, 'openWebView').mockImplementation(() => new Promise((r) => (opened = () => r({ id: 'w1' }))));
+    const v = open('android');
+    await settle();
+    v.close();
+    await settle();
+    expect(callsOf('deleteCookie')).toHaveLength(1);
+    opened();
+    slow.mockRestore();
+  });
+
   it('a page closed before its cookie was set opens no view and leaves no cookie', async () => {
     open('android').close();
     await settle();

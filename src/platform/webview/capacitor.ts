@@ -95,8 +95,9 @@ export function createCapacitorWebView(): PaymentWebView {
           if (!closed) handlers.onClosed?.();
         }),
       ];
-      const opening = jar
-        .set()
+      // Without the cookie the gateway still answers (with its own refusal page).
+      const cookiesSet = jar.set().catch(() => undefined);
+      void cookiesSet
         .then(() =>
           closed
             ? undefined
@@ -119,7 +120,8 @@ export function createCapacitorWebView(): PaymentWebView {
         closed = true;
         for (const l of listeners) void l.then((h) => h.remove());
         void InAppBrowser.close().catch(() => undefined);
-        void opening.then(() => jar.remove());
+        // Whether or not the view ever opened.
+        void cookiesSet.then(() => jar.remove());
       };
     },
   };
