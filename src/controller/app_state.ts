@@ -80,6 +80,7 @@ export async function signOut(c: GetController): Promise<void> {
   c.signedIn = false;
   // Nothing of the member outlives the sign-out: not the token, not the lists.
   c.sessionToken = '';
+  c.memberId = '';
   c.user = MyInformation.empty();
   c.myInfoList = [];
   c.payList = [];

@@ -33,6 +33,8 @@ export class GetController extends ChangeNotifier {
   user: MyInformation = MyInformation.empty();
   permissionGranted: boolean | undefined = undefined;
   sessionToken = '';
+  /** The ID the member signed in with ("" while nobody is). */
+  memberId = '';
   fixServerList: ipServer[] = [];
   fixRandomList: ipServer[] = [];
   karbelServerList: ipServer[] = [];

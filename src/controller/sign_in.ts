@@ -27,13 +27,14 @@ export function signInToken(reply: Reply): string | undefined {
   return usableToken(reply.TokenID) ? reply.TokenID : undefined;
 }
 
-/** Signs the controller in with the token; `save` keeps the login for the next start. */
-export function signInWith(c: GetController, token: string, save?: { id: string; pass: string }): void {
+/** Signs the controller in as the member `id` with the token; `savedPass` keeps the login for the next start. */
+export function signInWith(c: GetController, token: string, id: string, savedPass?: string): void {
   c.setToken(token);
+  c.memberId = id;
   c.signIn();
-  if (save) {
-    runDetached(() => saveData('id', save.id));
-    runDetached(() => savePass(save.pass));
+  if (savedPass !== undefined) {
+    runDetached(() => saveData('id', id));
+    runDetached(() => savePass(savedPass));
   }
 }
 
@@ -80,5 +81,5 @@ export async function loginSession(c: GetController = gc()): Promise<void> {
   if (!info) return;
   if (!undecided()) return;
   if (info.result2 === 'Y') c.setUser(MyInformation.fromJson(info));
-  signInWith(c, sessionToken);
+  signInWith(c, sessionToken, id);
 }

@@ -19,12 +19,41 @@ export interface PendingOrder {
   type: string;
   /** The store's purchase this order was matched to, once one arrived. */
   purchaseId?: string;
+  /**
+   * The ID of the member who started the purchase; only that member's
+   * sign-in delivers it. Orders kept by an earlier version have none and go
+   * to whoever is signed in when they are delivered.
+   */
+  memberId?: string;
+  /** The service refused this order once and its toast was shown; later refusals are silent. */
+  refusalShown?: boolean;
+  /** When the order was kept (ms since the epoch); orders of an earlier version have none. */
+  keptAt?: number;
+}
+
+/** The member a purchase is delivered for: the signed-in ID and the name sent with the registration. */
+export interface Buyer {
+  id: string;
+  name: string;
 }
 
 type Queue = Record<string, PendingOrder[]>;
 
 /** The purchase ids kept as delivered; older ones the store no longer reports. */
 const DELIVERED_KEPT = 100;
+
+/**
+ * A purchase dated this long before an order was kept can still be its own
+ * (the phone's clock against the store's); an older one is a purchase of the
+ * store's history, never the order's.
+ */
+export const PURCHASE_CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+/** Whether a purchase of this date can stand for the order. */
+function inTime(o: PendingOrder, purchaseDate: string): boolean {
+  const at = Date.parse(purchaseDate);
+  return o.keptAt === undefined || Number.isNaN(at) || at >= o.keptAt - PURCHASE_CLOCK_SLACK_MS;
+}
 
 /** The refusal texts of a payment registration; a refusal without "CODE" says nothing. */
 export function registrationRefusal(reply: Reply): void {
@@ -44,13 +73,46 @@ async function readQueue(): Promise<Queue> {
   }
 }
 
+/** Whether the signed-in buyer may take the order: it is theirs, or was kept without a member. */
+function belongsTo(o: PendingOrder, buyer: Buyer): boolean {
+  return o.memberId === undefined || o.memberId === buyer.id;
+}
+
+/**
+ * The order a purchase stands for: the one already matched to it; else, while
+ * someone is signed in, the oldest unmatched order of its product that they
+ * started, else the oldest unmatched one of another member (a purchase the
+ * store approved after its buyer signed out).
+ */
+function orderFor(list: PendingOrder[], u: Pick<PurchaseUpdate, 'purchaseId' | 'transactionDate'>, buyer: Buyer | null): PendingOrder | undefined {
+  const matched = list.find((o) => o.purchaseId === u.purchaseId);
+  if (matched || !buyer) return matched;
+  const open = list.filter((o) => o.purchaseId === undefined && inTime(o, u.transactionDate));
+  return open.find((o) => belongsTo(o, buyer)) ?? open[0];
+}
+
 /**
  * The app's one subscription to the store's purchase updates and the
  * delivery of each purchase to the server from the order kept at `buy`
  * (never from the screen's fields of the moment, which may have changed or
- * belong to a screen long closed). A purchase is completed with the store
- * only after the server said "Y"; until then the order and the purchase stay,
- * so the next start or restore delivers it. Each purchase id is delivered once.
+ * belong to a screen long closed).
+ *
+ * The queue ("storeOrders": product id -> orders, oldest first):
+ * - `buy` keeps the order with the ID of the member signed in and the time,
+ *   then starts the store's purchase; a purchase dated well before an order
+ *   (the store's history) never takes it;
+ * - a pending purchase (waiting for approval) keeps its order; the approved
+ *   one arrives later, perhaps already finished by the store, and is
+ *   delivered from it all the same;
+ * - a paid purchase is registered only while the member who started it is
+ *   signed in, with their name; under another member, or with nobody signed
+ *   in, its order and the store's purchase stay as they are, and the next
+ *   `join` (each sign-in opens the main screen, which joins) asks the store
+ *   for them again;
+ * - only a "Y" removes the order and completes the purchase with the store; a
+ *   refusal keeps both (the money was paid), its toast shown once per order,
+ *   later refusals silent;
+ * - each purchase id is delivered once ("storeDelivered").
  */
 export class StorePurchases {
   private leave: (() => void) | null = null;
@@ -61,27 +123,34 @@ export class StorePurchases {
   constructor(
     private readonly billing: Billing,
     private readonly redraw: () => void,
-    private readonly memberName: () => string,
+    /** The member signed in at this moment; null while nobody is. */
+    private readonly member: () => Buyer | null,
   ) {}
 
-  /** Joins the update stream once for the whole app, then asks the store for what is still open. */
-  async join(): Promise<void> {
-    if (this.leave) return;
-    this.leave = this.billing.listen(
+  /** Joins the update stream once for the whole app (at start-up): the store layer holds what came before. */
+  listen(): void {
+    this.leave ??= this.billing.listen(
       (updates) => runDetached(() => this.onUpdates(updates)),
       (e) => debugLog(`purchase stream : ${describeError(e)}`),
     );
+  }
+
+  /** Joins, then asks the store again for the paid purchases still open (no prompt to the member). */
+  async join(): Promise<void> {
+    this.listen();
     try {
-      await this.billing.restorePurchases();
+      await this.billing.resendOpen();
     } catch (e) {
-      debugLog(`restore : ${describeError(e)}`);
+      debugLog(`open purchases : ${describeError(e)}`);
     }
   }
 
-  /** Keeps the order of a purchase about to start, then delivers what is paid and finishes what failed. */
+  /** Keeps the order of a purchase about to start for the member signed in, then delivers what is paid and finishes what failed. */
   async buy(product: StoreProduct, order: PendingOrder, autoConsume: boolean): Promise<void> {
+    const buyer = this.member();
+    if (!buyer) return debugLog('purchase : nobody is signed in');
     await this.change((q) => {
-      (q[product.id] ??= []).push({ ...order, purchaseId: undefined });
+      (q[product.id] ??= []).push({ ...order, purchaseId: undefined, memberId: buyer.id, refusalShown: undefined, keptAt: Date.now() });
     });
     for (const t of await this.billing.pendingTransactions()) {
       if (t.status === 'purchased' || t.status === 'restored') runDetached(() => this.deliver(t));
@@ -92,14 +161,26 @@ export class StorePurchases {
 
   async onUpdates(updates: readonly PurchaseUpdate[]): Promise<void> {
     for (const u of updates) {
-      if (u.status === 'pending') this.redraw();
-      else if (u.status === 'purchased' || u.status === 'restored') runDetached(() => this.deliver(u));
+      if (u.status === 'pending') {
+        // Waiting for approval ("Ask to Buy"): the order stays for the purchase that comes once it is approved.
+        if (!u.purchaseId) {
+          this.redraw();
+          continue;
+        }
+        // Matched now, while its buyer is most likely still signed in.
+        await this.change((q) => {
+          const buyer = this.member();
+          const order = buyer ? orderFor(q[u.productId] ?? [], u, buyer) : undefined;
+          if (order && buyer && belongsTo(order, buyer)) order.purchaseId = u.purchaseId;
+        });
+        this.redraw();
+      } else if (u.status === 'purchased' || u.status === 'restored') runDetached(() => this.deliver(u));
       else {
         // Nothing was paid: the order kept for it goes, and the store forgets the purchase.
         await this.change((q) => {
           const list = q[u.productId] ?? [];
-          const i = list.findIndex((o) => o.purchaseId === undefined || o.purchaseId === u.purchaseId);
-          if (i >= 0) list.splice(i, 1);
+          const order = orderFor(list, u, this.member()) ?? list.find((o) => o.purchaseId === undefined);
+          if (order) list.splice(list.indexOf(order), 1);
         });
         if (u.status === 'canceled' || u.pendingCompletePurchase) await this.complete(u);
         this.redraw();
@@ -107,20 +188,25 @@ export class StorePurchases {
     }
   }
 
-  /** Registers one paid purchase from its order; completes it only after "Y". */
+  /** Registers one paid purchase from its order for the member who bought it; completes it only after "Y". */
   async deliver(u: PurchaseUpdate): Promise<void> {
     if (!u.purchaseId || this.delivering.has(u.purchaseId)) return;
     this.delivering.add(u.purchaseId);
     try {
       if ((await getDataList('storeDelivered'))?.includes(u.purchaseId)) return void (await this.complete(u));
-      let order: PendingOrder | undefined;
-      await this.change((q) => {
-        const list = q[u.productId] ?? [];
-        order = list.find((o) => o.purchaseId === u.purchaseId) ?? list.find((o) => o.purchaseId === undefined);
-        if (order) order.purchaseId = u.purchaseId;
+      const take = await this.change((q) => {
+        const buyer = this.member();
+        const order = orderFor(q[u.productId] ?? [], u, buyer);
+        if (!order || !buyer || !belongsTo(order, buyer)) return { order, buyer: null };
+        order.purchaseId = u.purchaseId;
+        return { order, buyer };
       });
+      const { order, buyer } = take;
       if (!order) return debugLog(`purchase : no order kept for ${u.productId}`);
-      const reply = await this.register(order);
+      // Not the buyer's sign-in (or none): the order and the purchase wait for it.
+      // The registration goes with the token of this moment, so the check is made again here.
+      if (!buyer || this.member()?.id !== buyer.id) return debugLog('purchase : kept for the member who bought it');
+      const reply = await this.register(order, buyer.name);
       if (reply?.result === 'Y') {
         await this.change((q) => {
           q[u.productId] = (q[u.productId] ?? []).filter((o) => o.purchaseId !== u.purchaseId);
@@ -129,7 +215,7 @@ export class StorePurchases {
         const delivered = (await readDataList('storeDelivered')).filter((id) => id !== u.purchaseId);
         await saveDataList('storeDelivered', [...delivered, u.purchaseId].slice(-DELIVERED_KEPT));
         await this.complete(u);
-      } else if (reply) registrationRefusal(reply);
+      } else if (reply) await this.refused(u, order, reply);
       else debugLog('purchase : the registration got no answer');
     } finally {
       this.delivering.delete(u.purchaseId);
@@ -138,8 +224,17 @@ export class StorePurchases {
     }
   }
 
-  private register(o: PendingOrder): Promise<Reply> {
-    const name = this.memberName();
+  /** A refusal keeps the order; the member hears of it once. */
+  private async refused(u: PurchaseUpdate, order: PendingOrder, reply: Reply): Promise<void> {
+    if (order.refusalShown) return debugLog('purchase : refused again');
+    registrationRefusal(reply);
+    await this.change((q) => {
+      const kept = (q[u.productId] ?? []).find((o) => o.purchaseId === u.purchaseId);
+      if (kept) kept.refusalShown = true;
+    });
+  }
+
+  private register(o: PendingOrder, name: string): Promise<Reply> {
     if (o.road === 'new') return serverApi.setMobilePaymentRegi(o.itemidx, 'APPSTORE', o.count, name, o.type, o.amount);
     return serverApi.setMobilePayUpdate(o.itemidx, o.icmidx, 'APPSTORE', String(o.count), name, o.type, String(o.amount));
   }
@@ -152,11 +247,12 @@ export class StorePurchases {
     }
   }
 
-  private change(edit: (q: Queue) => void): Promise<void> {
+  private change<T>(edit: (q: Queue) => T): Promise<T> {
     const next = this.turn.then(async () => {
       const q = await readQueue();
-      edit(q);
+      const result = edit(q);
       await saveData('storeOrders', JSON.stringify(q));
+      return result;
     });
     this.turn = next.catch(() => undefined);
     return next;
@@ -168,6 +264,8 @@ let shared: StorePurchases | null = null;
 /** The app's one store-purchase delivery, made at first use. */
 export function storePurchases(): StorePurchases {
   const c = gc();
-  shared ??= new StorePurchases(c.purchaseClient, () => c.notifyListeners(), () => c.user.memberName);
+  shared ??= new StorePurchases(c.purchaseClient, () => c.notifyListeners(), () =>
+    c.signedIn && c.memberId ? { id: c.memberId, name: c.user.memberName } : null,
+  );
   return shared;
 }

@@ -19,6 +19,8 @@ vi.mock('../function/credentials', async (original) => ({
 }));
 vi.mock('../controller/sign_in', () => ({ loginSession: vi.fn(async () => void order.push('loginSession')) }));
 vi.mock('../ui/login/login', () => ({ Login: () => <div data-testid="login" /> }));
+const storeListen = vi.hoisted(() => vi.fn());
+vi.mock('../controller/store_purchase', () => ({ storePurchases: () => ({ listen: storeListen }) }));
 
 let container: HTMLElement;
 
@@ -89,4 +91,18 @@ it('runs the app even when the push client fails to start', async () => {
   expect(order).not.toContain('onBackgroundMessage');
   expect(order).toContain('setupLocalNotifications');
   expect(screen.getByTestId('splash')).toBeTruthy();
+});
+
+it.each([
+  ['ios', 1],
+  ['android', 0],
+])("on %s the store's purchase updates are heard from start-up, before the first page is drawn (%i)", async (name, times) => {
+  resetFirstPageForTests(false);
+  storeListen.mockClear();
+  engineFixture(name as 'ios' | 'android');
+  platform();
+  await act(() => main(container));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(storeListen).toHaveBeenCalledTimes(times);
+  expect(order).not.toContain('checkUpdate');
 });

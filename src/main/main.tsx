@@ -9,7 +9,7 @@ import { getData, preferenceStore, saveData } from '../function/preferences';
 import { appLocale, loadLanguage } from '../data/Languages';
 import { languageCodeOf } from '../controller/app_state';
 import { platformService, startPlatform, type AppTestHandles } from '../platform';
-import { PHONE_BUILD } from '../platform/runtime';
+import { isIOS, PHONE_BUILD } from '../platform/runtime';
 import { appColors, installColorProperties } from '../wiget/colors';
 import { NavigatorHost } from '../wiget/navigator';
 import { preloadScreens } from '../wiget/lazyScreen';
@@ -118,6 +118,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
     const saved = await getData('language');
     await Promise.all([loadLanguage(appLocale().language), saved === undefined ? null : loadLanguage(languageCodeOf(saved))]);
   });
+  // iOS: the store's purchase updates are heard from start-up on, whatever the first page (its layer holds them till then).
+  if (isIOS()) runDetached(async () => (await import('../controller/store_purchase')).storePurchases().listen());
   // Before anything reads the saved login.
   await guarded(() => migratePlainPass());
   // 1 s from start, as the tunnel may be up from before: its log line and automatic change come back.

@@ -32,8 +32,9 @@ describe('the packages the phone shell is built from', () => {
 });
 
 describe('the Capacitor configuration of the phone shell', () => {
-  it('leaves cookies to the service calls: no native cookie store, no patched fetch', () => {
-    // Each call carries exactly the Cookie header its operation gives; the platform adds none.
+  it('patches neither document.cookie nor fetch, and keeps both plug-ins loaded', () => {
+    // The service calls use CapacitorHttp.request; the Android payment page needs CapacitorCookies
+    // (not `disabled`), which also shares the web views' store with the native HTTP layer there.
     expect(config.plugins.CapacitorCookies).toEqual({ enabled: false });
     expect(config.plugins.CapacitorHttp).toEqual({ enabled: false });
   });

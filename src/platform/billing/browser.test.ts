@@ -40,10 +40,10 @@ it('keeps its purchases across a reload; the restore hands back the paid ones no
   const seen: PurchaseUpdate[] = [];
   after.listen((u) => seen.push(...u), () => {});
   expect(after.purchases().map((p) => p.state)).toEqual(['purchased', 'canceled']);
-  await after.restorePurchases();
+  await after.resendOpen();
   expect(seen).toMatchObject([{ productId: 'fix_30day_zelvorant', status: 'restored', pendingCompletePurchase: true }]);
   await after.completePurchase(seen[0]);
   seen.length = 0;
-  await createBrowserBilling().restorePurchases();
+  await createBrowserBilling().resendOpen();
   expect(seen).toEqual([]);
 });

@@ -132,7 +132,7 @@ export function createBrowserBilling(): Billing & BrowserBillingHandle {
       if (p) p.completed = true;
       save();
     },
-    async restorePurchases() {
+    async resendOpen() {
       // Paid purchases not yet completed come back, as the phone's store hands them over again.
       const open = purchases.filter((p) => !p.completed && (p.state === 'purchased' || p.state === 'restored'));
       if (open.length === 0) return;

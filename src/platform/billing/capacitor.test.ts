@@ -7,6 +7,7 @@ const store = vi.hoisted(() => ({
   getPurchases: vi.fn(),
   acknowledgePurchase: vi.fn(),
   consumePurchase: vi.fn(),
+  purchaseProduct: vi.fn(),
 }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => store.platform } }));
@@ -20,6 +21,7 @@ vi.mock('@capgo/native-purchases', () => ({
     getPurchases: store.getPurchases,
     acknowledgePurchase: store.acknowledgePurchase,
     consumePurchase: store.consumePurchase,
+    purchaseProduct: store.purchaseProduct,
   },
 }));
 
@@ -34,7 +36,11 @@ const transaction = (id: string, extra: object = {}) => ({
 
 beforeEach(() => {
   store.getPurchases.mockReset();
+  store.acknowledgePurchase.mockReset();
+  store.purchaseProduct.mockReset();
 });
+
+const PRODUCT = { id: 'quillet.item1', title: '', description: '', price: '', rawPrice: 0, currencyCode: 'KRW' };
 
 describe('capacitor billing: unfinished purchases', () => {
   it('on iOS are the ones StoreKit handed over and nobody finished yet', async () => {
@@ -58,5 +64,62 @@ describe('capacitor billing: unfinished purchases', () => {
     });
     const pending = await createCapacitorBilling().pendingTransactions();
     expect(pending.map((u) => u.purchaseId)).toEqual(['a1']);
+  });
+});
+
+describe('capacitor billing: what the plug-in does not keep', () => {
+  it.each([
+    ['"Ask to Buy" (StoreKit\'s pending)', 'Transaction pending', 'pending', undefined],
+    ['the member\'s cancel', 'User cancelled', 'canceled', undefined],
+    ['a store failure', 'Unknown error', 'error', 'Unknown error'],
+  ])('a purchase the plug-in rejects with %s is an update of its kind', async (_, message, status, error) => {
+    store.platform = 'ios';
+    store.purchaseProduct.mockRejectedValue(new Error(message));
+    const billing = createCapacitorBilling();
+    const seen: object[] = [];
+    billing.listen((u) => seen.push(...u), () => {});
+    expect(await billing.buyConsumable(PRODUCT, true)).toBe(false);
+    expect(seen).toEqual([expect.objectContaining({ productId: PRODUCT.id, purchaseId: '', status, error })]);
+  });
+
+  it('holds the updates that came before anyone listened and hands them to the first listener, once', async () => {
+    store.platform = 'ios';
+    const billing = createCapacitorBilling();
+    store.updated!(transaction('t1'));
+    const first: string[] = [];
+    const second: string[] = [];
+    billing.listen((u) => first.push(...u.map((x) => x.purchaseId)), () => {});
+    billing.listen((u) => second.push(...u.map((x) => x.purchaseId)), () => {});
+    await Promise.resolve();
+    expect(first).toEqual(['t1']);
+    expect(second).toEqual([]);
+  });
+
+  it('on iOS hands out again what it kept open and the store\'s own list, without an App Store sync', async () => {
+    store.platform = 'ios';
+    const billing = createCapacitorBilling();
+    store.updated!(transaction('t1'));
+    store.getPurchases.mockResolvedValue({ purchases: [transaction('t1'), transaction('t2')] });
+    const seen: object[] = [];
+    billing.listen((u) => seen.push(...u), () => {});
+    await Promise.resolve();
+    seen.length = 0;
+    await billing.resendOpen();
+    expect(seen).toEqual([
+      expect.objectContaining({ purchaseId: 't1', status: 'restored' }),
+      expect.objectContaining({ purchaseId: 't2', status: 'restored' }),
+    ]);
+    // The mock has no restorePurchases: calling it would have thrown.
+  });
+
+  it('on iOS a purchase the plug-in already finished counts as completed', async () => {
+    store.platform = 'ios';
+    store.acknowledgePurchase.mockRejectedValue(new Error('Transaction not found or already finished. Transaction ID: 5'));
+    store.getPurchases.mockResolvedValue({ purchases: [] });
+    const billing = createCapacitorBilling();
+    store.updated!(transaction('5'));
+    const [open] = await billing.pendingTransactions();
+    await expect(billing.completePurchase(open)).rejects.toThrow();
+    expect(await billing.pendingTransactions()).toEqual([]);
   });
 });

@@ -24,23 +24,32 @@ function toUpdate(t: Transaction, status: PurchaseStatus): PurchaseUpdate {
   };
 }
 
-const isCancel = (e: unknown): boolean => /cancel/i.test(e instanceof Error ? e.message : String(e));
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const isCancel = (e: unknown): boolean => /cancel/i.test(messageOf(e));
+// StoreKit's "Ask to Buy" and deferred payments: the plug-in rejects with "Transaction pending".
+const isPending = (e: unknown): boolean => /pending/i.test(messageOf(e));
 
 /**
  * Store purchases through @capgo/native-purchases (StoreKit 2 / Play Billing).
  * The plug-in answers a purchase with its transaction, or rejects when the
- * member cancels or the store fails; both become updates on the stream like
- * the plug-in's own "transactionUpdated" events. Purchases are not
- * acknowledged by the plug-in: `completePurchase` consumes them (Android) or
- * finishes their transaction (iOS). StoreKit 2 has no payment-queue delegate:
- * it continues every transaction and shows no price-consent sheet for
- * consumables, which are the answers the app's delegate gives.
+ * member cancels, the purchase waits for approval or the store fails; each
+ * becomes an update on the stream like the plug-in's own "transactionUpdated"
+ * events. Purchases are not acknowledged by the plug-in: `completePurchase`
+ * consumes them (Android) or finishes their transaction (iOS). StoreKit 2 has
+ * no payment-queue delegate: it continues every transaction and shows no
+ * price-consent sheet for consumables, which are the answers the app's
+ * delegate gives.
  *
- * Unfinished purchases: Play Billing lists them (`getPurchases`, not yet
- * acknowledged). On iOS the plug-in's transactions carry no such field;
- * StoreKit hands every unfinished transaction to "transactionUpdated" (at
- * launch and afterwards), so the layer listens from its creation and keeps
- * each one, and the ones it bought, until they are finished.
+ * What the plug-in does not keep, this layer does:
+ * - its iOS update loop finishes each transaction before it tells anyone, and
+ *   an event sent while no app listener is there is gone: the layer listens
+ *   from its creation (start-up) and holds the updates until one joins;
+ * - iOS transactions carry no "still open" flag: the layer keeps each paid
+ *   one (bought here or handed over by StoreKit) until the app completes it,
+ *   and `resendOpen` hands them out again together with the store's own
+ *   history (`getPurchases`: the unfinished consumables, and the finished
+ *   ones where the shell sets SKIncludeConsumableInAppPurchaseHistory).
+ *   Nothing here asks the member for the Apple ID (no App Store sync).
  */
 export function createCapacitorBilling(): Billing {
   const listeners = new Set<(u: PurchaseUpdate[]) => void>();
@@ -48,13 +57,20 @@ export function createCapacitorBilling(): Billing {
   const ios = Capacitor.getPlatform() === 'ios';
   const unfinished = new Map<string, PurchaseUpdate>();
 
+  /** Updates that came while no app listener was there, handed to the first that joins. */
+  let backlog: PurchaseUpdate[] = [];
+  const send = (updates: PurchaseUpdate[]) => {
+    if (updates.length === 0) return;
+    if (listeners.size === 0) backlog.push(...updates);
+    else for (const l of [...listeners]) l(updates);
+  };
   const emit = (u: PurchaseUpdate) => {
     if (u.status === 'purchased' || u.status === 'restored') {
       if (ios) unfinished.set(u.purchaseId, u);
       if (seen.has(u.purchaseId)) return;
       seen.add(u.purchaseId);
     }
-    for (const l of [...listeners]) l([u]);
+    send([u]);
   };
   const nativeHandle: Promise<PluginListenerHandle> = NativePurchases.addListener('transactionUpdated', (t) =>
     emit(toUpdate(t, 'purchased')),
@@ -91,15 +107,16 @@ export function createCapacitorBilling(): Billing {
         emit(toUpdate(t, 'purchased'));
         return true;
       } catch (e) {
-        const now = new Date().toISOString();
+        // A pending purchase has no transaction yet: its approval comes later on "transactionUpdated".
+        const status: PurchaseStatus = isCancel(e) ? 'canceled' : isPending(e) ? 'pending' : 'error';
         emit({
           productId: product.id,
           purchaseId: '',
-          status: isCancel(e) ? 'canceled' : 'error',
+          status,
           verificationData: '',
-          transactionDate: now,
+          transactionDate: new Date().toISOString(),
           pendingCompletePurchase: false,
-          error: isCancel(e) ? undefined : e instanceof Error ? e.message : String(e),
+          error: status === 'error' ? messageOf(e) : undefined,
         });
         return false;
       }
@@ -117,16 +134,27 @@ export function createCapacitorBilling(): Billing {
       if (Capacitor.getPlatform() === 'android') {
         await NativePurchases.consumePurchase({ purchaseToken: u.verificationData || u.purchaseId });
       } else {
-        await NativePurchases.acknowledgePurchase({ purchaseToken: u.purchaseId });
+        // The plug-in's update loop may have finished it already: it is done either way.
         unfinished.delete(u.purchaseId);
+        await NativePurchases.acknowledgePurchase({ purchaseToken: u.purchaseId });
       }
     },
-    async restorePurchases() {
-      await NativePurchases.restorePurchases();
+    async resendOpen() {
+      const open = new Map<string, PurchaseUpdate>();
+      if (ios) for (const [id, u] of unfinished) open.set(id, { ...u, status: 'restored' });
+      const { purchases } = await NativePurchases.getPurchases({ productType: PURCHASE_TYPE.INAPP });
+      for (const t of purchases) {
+        if (!ios && t.isAcknowledged !== false) continue;
+        if (!open.has(t.transactionId)) open.set(t.transactionId, toUpdate(t, 'restored'));
+      }
+      send([...open.values()]);
     },
     listen(onUpdates, onError) {
       listeners.add(onUpdates);
       nativeHandle.catch(onError);
+      const held = backlog;
+      backlog = [];
+      if (held.length > 0) queueMicrotask(() => onUpdates(held));
       return () => {
         listeners.delete(onUpdates);
       };

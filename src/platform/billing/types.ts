@@ -54,7 +54,11 @@ export interface Billing {
   finishTransaction(transaction: PurchaseUpdate): Promise<void>;
   /** Complete a purchase with the store (on iOS this finishes its transaction). */
   completePurchase(update: PurchaseUpdate): Promise<void>;
-  restorePurchases(): Promise<void>;
+  /**
+   * Hands the paid purchases the store still holds for the app to the update
+   * stream again (status "restored"), asking the member nothing.
+   */
+  resendOpen(): Promise<void>;
   /** The purchase-update stream; returns the function that leaves it. */
   listen(onUpdates: (updates: PurchaseUpdate[]) => void, onError: (e: unknown) => void): () => void;
 }
@@ -67,6 +71,6 @@ export const BILLING_MEMBERS: MemberKinds<Billing> = {
   pendingTransactions: 'async',
   finishTransaction: 'async',
   completePurchase: 'async',
-  restorePurchases: 'async',
+  resendOpen: 'async',
   listen: 'subscribe',
 };

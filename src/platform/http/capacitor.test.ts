@@ -3,11 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatformForTests } from '..';
 import { send } from '../../api/transport';
 
-const native = vi.hoisted(() => ({ platform: 'android', request: vi.fn() }));
+const native = vi.hoisted(() => ({ platform: 'android', request: vi.fn(), clearCookies: vi.fn() }));
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => native.platform },
   CapacitorHttp: { request: native.request },
+  CapacitorCookies: { clearCookies: native.clearCookies },
 }));
 
 const { createCapacitorHttp, nativeBody } = await import('./capacitor');
@@ -54,5 +55,33 @@ describe('native HTTP through the transport', () => {
   ])('%s', async (_what, contentType, data, result) => {
     native.request.mockResolvedValue({ status: 200, headers: { 'Content-Type': contentType }, data });
     expect(await call()).toEqual(result);
+  });
+});
+
+describe('the shared cookie store', () => {
+  beforeEach(() => {
+    native.request.mockReset().mockResolvedValue({ status: 200, headers: {}, data: base64(utf8('{"result":"Y"}')) });
+    native.clearCookies.mockReset().mockResolvedValue(undefined);
+  });
+  const URL = 'https://svc.example/lib/control.vizu';
+  const post = (headers: Record<string, string>) => createCapacitorHttp().post({ url: URL, headers, body: '' });
+
+  it.each([
+    ['android', {}, true],
+    ['android', { Cookie: 'TOKEN_ID=t' }, false],
+    ['android', { cookie: 'TOKEN_ID=' }, false],
+    ['ios', {}, false],
+  ])('on %s a call with headers %j empties the store for its address first: %s', async (platform, headers, clears) => {
+    native.platform = platform;
+    await post(headers);
+    expect(native.clearCookies.mock.calls).toEqual(clears ? [[{ url: URL }]] : []);
+    if (clears) expect(native.clearCookies.mock.invocationCallOrder[0]).toBeLessThan(native.request.mock.invocationCallOrder[0]);
+  });
+
+  it('a store that cannot be emptied does not stop the call', async () => {
+    native.platform = 'android';
+    native.clearCookies.mockRejectedValue(new Error('no store'));
+    await post({});
+    expect(native.request).toHaveBeenCalledTimes(1);
   });
 });

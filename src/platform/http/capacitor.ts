@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorCookies, CapacitorHttp } from '@capacitor/core';
 import type { HttpClient, HttpResponse } from './types';
 
 const utf8 = new TextEncoder();
@@ -42,9 +42,27 @@ export function nativeBody(data: unknown, status: number, headers: Record<string
   return { status, headers, body: utf8.encode(str) };
 }
 
+const carriesCookie = (headers: Record<string, string>) => Object.keys(headers).some((k) => k.toLowerCase() === 'cookie');
+
+/**
+ * On Android the native HTTP layer shares the web view's cookie store while
+ * the cookie plug-in is loaded (it is: the payment page needs it): it sends
+ * what the store holds for the host and keeps each reply's Set-Cookie. A
+ * call that is to carry no cookie (login, sign-up, the version check) first
+ * empties the store for its address. No payment page is open at those calls.
+ */
+async function forgetStoredCookies(url: string): Promise<void> {
+  try {
+    await CapacitorCookies.clearCookies({ url });
+  } catch {
+    // The call still goes; the store is empty but for a payment page's stay.
+  }
+}
+
 export function createCapacitorHttp(): HttpClient {
   return {
     async post(request) {
+      if (Capacitor.getPlatform() === 'android' && !carriesCookie(request.headers)) await forgetStoredCookies(request.url);
       const reply = await CapacitorHttp.request({
         url: request.url,
         method: request.method ?? 'POST',

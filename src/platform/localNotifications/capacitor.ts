@@ -52,6 +52,9 @@ export function createCapacitorLocalNotifications(): LocalNotifications {
             smallIcon,
             autoCancel: true,
             ongoing: false,
+            // Shown now: an exact alarm buys nothing, and asking for one on
+            // Android 12+ opens the system's "Alarms & reminders" settings.
+            isExactNotification: false,
             sound: ios ? n.ios?.sound : undefined,
             badge: ios ? n.ios?.badge : undefined,
             extra: n.payload !== undefined ? { payload: n.payload } : undefined,

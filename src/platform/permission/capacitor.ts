@@ -1,7 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
 import type { PermissionStatus, Permissions } from './types';
 
-/** Our small native plug-in for the phone (call) permission. */
+/** Our small native plug-in for the phone (call) permission: each method and the key of its answer. */
+export const KPERMISSION_ANSWERS = { checkPhone: 'status', requestPhone: 'status', openAppSettings: 'opened' } as const;
+
 interface KPermissionNative {
   checkPhone(): Promise<{ status: PermissionStatus }>;
   requestPhone(): Promise<{ status: PermissionStatus }>;

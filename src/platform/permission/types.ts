@@ -1,4 +1,5 @@
-export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
+export const PERMISSION_STATUSES = ['granted', 'limited', 'denied', 'permanentlyDenied', 'restricted'] as const;
+export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 export interface Permissions {
   /** Status of the phone permission. */

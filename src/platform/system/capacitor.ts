@@ -14,6 +14,8 @@ export function createCapacitorSystemUi(): SystemUi {
     async setSystemBars(colour, lightStatusIcons) {
       // Style.Dark means light content, for a dark bar.
       await StatusBar.setStyle({ style: lightStatusIcons ? Style.Dark : Style.Light });
+      // Does nothing from Android 15 (edge to edge): there the colour is what the page draws
+      // under the bar (its top inset) or the shell theme's window background.
       if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: colour });
     },
     async fixTextScale() {

@@ -1,12 +1,13 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, CapacitorCookies, type PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser } from '@capgo/inappbrowser';
-import type { PaymentWebView } from './types';
+import type { PageRequest, PaymentWebView } from './types';
 
 /**
- * Put into every document of the in-app web view at its start: the page's
+ * Put into every document of the in-app web view: the page's
  * "JavaScriptChannel" posts through the plug-in's page-to-app messages.
+ * Running it twice in one document changes nothing.
  */
-const CHANNEL_SCRIPT = `(function(){if(window.JavaScriptChannel)return;
+export const CHANNEL_SCRIPT = `(function(){if(window.JavaScriptChannel)return;
 Object.defineProperty(window,'JavaScriptChannel',{value:Object.freeze({postMessage:function(m){
 window.mobileApp&&window.mobileApp.postMessage({detail:{message:String(m===undefined?'':m)}});}})});})();`;
 
@@ -20,46 +21,107 @@ export function originOf(url: string): string | null {
   }
 }
 
+const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+// RFC 6265 cookie-octets: nothing that could end the value or add an attribute.
+const COOKIE_VALUE = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
+
+/** The name=value pairs of a request's "Cookie" header that a cookie store can hold as they are. */
+export function requestCookies(headers: Record<string, string>): { key: string; value: string }[] {
+  const header = Object.entries(headers).find(([k]) => k.toLowerCase() === 'cookie')?.[1] ?? '';
+  const out: { key: string; value: string }[] = [];
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq <= 0) continue;
+    const key = part.slice(0, eq).trim();
+    const value = part.slice(eq + 1).trim();
+    if (COOKIE_NAME.test(key) && COOKIE_VALUE.test(value)) out.push({ key, value });
+  }
+  return out;
+}
+
+/**
+ * Android loads a POST body through the web view's postUrl, which sends no
+ * headers: the order's cookies go into the web view's cookie store for the
+ * order's address while the view is open (session cookies, so a store the
+ * app left behind on a crash is emptied when the cookie plug-in loads).
+ */
+function orderCookieJar(order: PageRequest) {
+  const cookies = Capacitor.getPlatform() === 'android' ? requestCookies(order.headers) : [];
+  return {
+    async set() {
+      for (const c of cookies) await CapacitorCookies.setCookie({ url: order.url, key: c.key, value: c.value, path: '/' });
+    },
+    async remove() {
+      for (const c of cookies) await CapacitorCookies.deleteCookie({ url: order.url, key: c.key }).catch(() => undefined);
+    },
+  };
+}
+
 /**
  * The payment page in the in-app web view of @capgo/inappbrowser, over the
- * app. The view posts the order itself; deep links never leave it on their
- * own (the app decides each one from the URL events). A channel message
- * counts only while the page shown is on a trusted origin.
+ * app. The view posts the order itself. A link into another app goes to the
+ * system from the plug-in itself (it reports each with "customSchemeIntercepted");
+ * one the system could not open goes to the app's navigation rule. A channel
+ * message counts only while the page shown is on a trusted origin, and only
+ * the app decides when the payment ends: a failed app link never closes it.
  */
 export function createCapacitorWebView(): PaymentWebView {
   return {
     native: true,
     open(_container, order, handlers) {
+      const android = Capacitor.getPlatform() === 'android';
       let current: string | null = originOf(order.url);
       let closed = false;
+      let appLinkFailed = false;
+      const jar = orderCookieJar(order);
       const listeners: Promise<PluginListenerHandle>[] = [
         InAppBrowser.addListener('urlChangeEvent', (e) => {
           current = originOf(e.url);
-          if (current === null) handlers.onNavigation(e.url);
+          // Android reads the open's script only once a page has loaded; this
+          // puts the channel in as soon as the view reports the new page.
+          if (android && current !== null) void InAppBrowser.executeScript({ code: CHANNEL_SCRIPT, id: e.id }).catch(() => undefined);
+        }),
+        InAppBrowser.addListener('customSchemeIntercepted', (e) => {
+          if (e.opened) return;
+          appLinkFailed = true;
+          handlers.onNavigation(e.url);
         }),
         InAppBrowser.addListener('messageFromWebview', (e) => {
           if (current === null || !handlers.trustedOrigins.includes(current)) return;
-          const message = e.detail?.message;
+          const message: unknown = e.detail?.message;
           handlers.onChannelMessage(typeof message === 'string' ? message : '');
         }),
         InAppBrowser.addListener('closeEvent', () => {
           if (!closed) handlers.onClosed?.();
         }),
       ];
-      void InAppBrowser.openWebView({
-        url: order.url,
-        method: order.method,
-        body: order.body,
-        headers: order.headers,
-        preventDeeplink: true,
-        isPresentAfterPageLoad: true,
-        preShowScript: CHANNEL_SCRIPT,
-        preShowScriptInjectionTime: 'documentStart',
-      }).catch(() => handlers.onClosed?.());
+      // Without the cookie the gateway still answers (with its own refusal page).
+      const cookiesSet = jar.set().catch(() => undefined);
+      void cookiesSet
+        .then(() =>
+          closed
+            ? undefined
+            : InAppBrowser.openWebView({
+                url: order.url,
+                method: order.method,
+                body: order.body,
+                headers: order.headers,
+                preventDeeplink: false,
+                isPresentAfterPageLoad: true,
+                preShowScript: CHANNEL_SCRIPT,
+                preShowScriptInjectionTime: 'documentStart',
+              }),
+        )
+        .catch(() => {
+          // Android rejects the open when the first page's own app link had no app.
+          if (!closed && !appLinkFailed) handlers.onClosed?.();
+        });
       return () => {
         closed = true;
         for (const l of listeners) void l.then((h) => h.remove());
         void InAppBrowser.close().catch(() => undefined);
+        // Whether or not the view ever opened.
+        void cookiesSet.then(() => jar.remove());
       };
     },
   };

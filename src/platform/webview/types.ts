@@ -16,6 +16,8 @@ export interface PaymentPageHandlers {
   /**
    * A navigation the page starts; true lets the view load it inside (the app
    * answers true for web addresses only and deals with app links itself).
+   * The native view hands the system each app link itself and reports here
+   * only those the system could not open.
    */
   onNavigation: (url: string) => boolean;
   /** The page view ran its own close (the native view's close button). */

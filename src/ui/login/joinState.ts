@@ -267,7 +267,7 @@ export class joinState extends ChangeNotifier {
     const reply = await serverApi.setLogin(s.id, s.password, s.imei, this.platformCode, s.fcm);
     const token = signInToken(reply);
     if (token === undefined) return;
-    signInWith(gc(), token);
+    signInWith(gc(), token, s.id);
     // As after login: nothing of the entry screens (nor the finished dialog) stays under the main screen.
     appNavigator.replaceAll(openMainScreenRoute());
   }

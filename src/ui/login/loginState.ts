@@ -87,7 +87,7 @@ export class loginState extends ChangeNotifier {
     if (reply['result'] === 'Y') {
       const token = signInToken(reply);
       if (token === undefined) throw new Error('login reply without a token');
-      signInWith(this.controller, token, this.autoLogin ? { id, pass } : undefined);
+      signInWith(this.controller, token, id, this.autoLogin ? pass : undefined);
       appNavigator.replaceAll(openMainScreenRoute());
       return;
     }

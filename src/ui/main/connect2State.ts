@@ -172,7 +172,7 @@ export class connect2State extends ScreenState implements ShopHost {
   /** The start-up: starts every loader and returns without waiting for any. */
   initState(): void {
     const c = this.controller;
-    // 1. iOS: the app's one purchase-update subscription and the restore (joined once, whatever the number of main screens).
+    // 1. iOS: the app's one purchase-update subscription (joined once, at start-up) asks the store again for paid purchases still open.
     if (isIOS()) runDetached(() => storePurchases().join());
     // 2.
     this.lifecycle = observeLifecycle((state) => this.didChangeAppLifecycleState(state));
