@@ -52,7 +52,17 @@ function descendants(pid: number): number[] {
   return found;
 }
 
-// Whatever a failed run leaves behind is killed.
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+// Whatever a failed run leaves behind is killed, and gone before the next
+// case starts (Vite refuses to start beside a dev server of the same project).
 let leftovers: number[] = [];
 let blockers: Server[] = [];
 afterEach(async () => {
@@ -63,13 +73,15 @@ afterEach(async () => {
       // already ended
     }
   }
+  const dying = leftovers;
+  await until(async () => !dying.some(alive), 5000);
   leftovers = [];
   for (const b of blockers) await new Promise((r) => b.close(r));
   blockers = [];
 });
 
-function start(appPort: number, standInPort: number): { child: ChildProcess; exited: Promise<number | null> } {
-  const child = spawn('node', ['scripts/start.mjs'], {
+function start(appPort: number, standInPort: number, command = ['node', 'scripts/start.mjs']): { child: ChildProcess; exited: Promise<number | null> } {
+  const child = spawn(command[0], command.slice(1), {
     cwd: ROOT,
     env: { ...process.env, PORT: String(appPort), STANDIN_PORT: String(standInPort) },
     stdio: 'ignore',
@@ -89,6 +101,16 @@ describe('npm start', () => {
     await exited;
     expect(await until(async () => !(await listening(appPort)) && !(await listening(standInPort)), 4000)).toBe(true);
   }, 20_000);
+
+  it.each(['SIGTERM', 'SIGINT'] as const)('%s to the npm process of `npm start` frees both ports within 5 s', async (signal) => {
+    const [appPort, standInPort] = [await freePort(), await freePort()];
+    const { child, exited } = start(appPort, standInPort, ['npm', 'start', '--silent']);
+    expect(await until(async () => (await listening(appPort)) && (await listening(standInPort)), 15_000)).toBe(true);
+    leftovers.push(...descendants(child.pid!));
+    child.kill(signal);
+    await exited;
+    expect(await until(async () => !(await listening(appPort)) && !(await listening(standInPort)), 5000)).toBe(true);
+  }, 30_000);
 
   it('stops the stand-in when Vite cannot start', async () => {
     const [appPort, standInPort] = [await freePort(), await freePort()];

@@ -2,18 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, resetStandIn } from './browser';
 import { mainScreen, preference, rowButton, rows, setPreference, snapshot, vpn, vpnCalls } from './mainSteps';
-import { el, eventually, login, noToast, openApp, pressBack, reload, tap, toast } from './steps';
+import { el, eventually, holdClock, login, noToast, openApp, pressBack, reload, tap, toast } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
 
 const FIXED = ['203.0.113.21', '203.0.113.22', '203.0.113.23'];
-
-/** Stops the page clock where it stands: from here on only runFor moves it. */
-async function holdClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
-}
 
 const starts = async (page: Page) => (await vpnCalls(page, 'start_ssr')).map((c) => String(c.args?.serverip ?? ''));
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, resetStandIn } from './browser';
-import { openApp, toast } from './steps';
+import { login, openApp, requests, routes, settled, toast } from './steps';
 
 type Message = { data: Record<string, string>; notification?: { title?: string; body?: string } };
 type PushHandle = {
@@ -31,7 +31,9 @@ describe.each(['android', 'ios'])('push notifications (%s)', (platform) => {
     { type: 'paycomplete', screen: 'connect2' },
   ])('a foreground "$type" message becomes a notification whose tap opens $screen', async ({ type, screen }) => {
     const { context, page } = await openApp(`platform=${platform}`);
-    await page.getByTestId('login').waitFor();
+    await login(page, 'tester01');
+    await page.getByTestId('connect2').waitFor();
+    await settled(page);
     await send(page, 'foreground', notice(type));
     const shown = page.getByTestId('local-notification');
     await shown.waitFor();
@@ -39,6 +41,26 @@ describe.each(['android', 'ios'])('push notifications (%s)', (platform) => {
     await shown.click();
     await page.getByTestId(screen).waitFor();
     expect(await page.getByTestId('local-notification').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe.each(['android', 'ios'])('signed out (%s)', (platform) => {
+  it('a tap of any type leaves the login screen and asks nothing that needs the sign-in cookie', async () => {
+    const { context, page } = await openApp(`platform=${platform}`);
+    await page.getByTestId('login').waitFor();
+    await settled(page);
+    const before = (await requests()).length;
+    for (const type of ['qna', 'notice', 'paycomplete']) {
+      await send(page, 'foreground', notice(type));
+      await page.getByTestId('local-notification').click();
+      await page.getByTestId('local-notification').waitFor({ state: 'detached' });
+    }
+    await page.waitForTimeout(500);
+    await settled(page);
+    expect(await routes(page)).toEqual(['root']);
+    expect(await page.getByTestId('login').isVisible()).toBe(true);
+    expect((await requests()).slice(before).filter((r) => r.token !== null)).toEqual([]);
     await context.close();
   });
 });

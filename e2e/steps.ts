@@ -130,6 +130,26 @@ export async function exited(page: Page): Promise<boolean> {
   return page.evaluate(() => (window.__quillet!.backKey as { exited(): boolean }).exited());
 }
 
+/** How far ahead of the page's clock `holdClock` stops it: the clock runs on while the time is read. */
+const HOLD_AHEAD_MS = 250;
+
+/**
+ * Stops the page clock a little ahead of where it stands: from there on only
+ * runFor moves it. Playwright moves a clock only forward, so a machine slow
+ * enough to pass the mark meanwhile reads the time again.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + HOLD_AHEAD_MS);
+      return;
+    } catch (e) {
+      if (attempt >= 5 || !/past/i.test(String(e))) throw e;
+    }
+  }
+}
+
 /** Sets the page's Date to `ms` (timers keep running). */
 export async function at(page: Page, ms: number): Promise<void> {
   await page.clock.setFixedTime(ms);

@@ -5,11 +5,18 @@
 // wrappers alone would leave the servers holding their ports. When either
 // server ends, for instance because Vite cannot take its port, the other is
 // stopped too.
+//
+// Run as `npm start`, the script takes the place of npm's shell (`exec`), so
+// the signals npm passes on (SIGINT, SIGTERM sent to npm itself, as process
+// managers, CI runners and `kill <pid>` do) reach it. When its parent ends
+// without passing one on, the script is handed to another parent: it checks
+// for that twice a second and stops then too.
 import { spawn } from 'node:child_process';
 
 const standInPort = process.env.STANDIN_PORT ?? '8787';
 const env = { ...process.env, STANDIN_PORT: standInPort };
 const GRACE_MS = 3000;
+const PARENT_CHECK_MS = 500;
 
 const children = [
   spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env, detached: true }),
@@ -46,6 +53,11 @@ function stop(code) {
 
 process.on('SIGINT', () => stop(130));
 process.on('SIGTERM', () => stop(143));
+process.on('SIGHUP', () => stop(129));
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(143);
+}, PARENT_CHECK_MS).unref();
 for (const c of children) {
   c.on('exit', (code) => stop(code ?? 1));
   c.on('error', () => stop(1));

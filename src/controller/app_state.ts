@@ -1,3 +1,4 @@
+import { newSession } from '../api/replies';
 import { setAppLocale, appLocale, loadLanguage } from '../data/Languages';
 import { readDataList } from '../function/preferences';
 import { deleteLoginData } from '../function/session';
@@ -77,6 +78,8 @@ export async function getAuto(c: GetController): Promise<void> {
  * member's lists go with the sign-in, so the next member never sees them.
  */
 export async function signOut(c: GetController): Promise<void> {
+  // Replies asked for under this sign-in no longer count.
+  newSession();
   c.signedIn = false;
   // Nothing of the member outlives the sign-out: not the token, not the lists.
   c.sessionToken = '';

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/provider/change_notifier';
 import { put } from './registry';
+import { newSession } from '../api/replies';
 import { setSessionSource } from '../api/session';
 import { MyInformation } from '../core/models/MyInformation';
 import { ipServer } from '../core/models/ipserver';
@@ -98,6 +99,7 @@ export class GetController extends ChangeNotifier {
 
   // ---- plain setters ----
   signIn(): void {
+    newSession();
     this.signedIn = true;
     this.notifyListeners();
   }

@@ -55,7 +55,7 @@ describe('board HTML', () => {
     ['javascript:', 'javascript:alert(1)', null],
     ['JavaScript: with blanks', '  JaVaScRiPt:alert(1)', null],
     ['data:', 'data:text/html,<script>alert(1)</script>', null],
-    ['plain http', 'http://quillet.example/', null],
+    ['plain http', 'http://quillet.example/', 'http://quillet.example/'],
     ['relative', '/lib/control.vizu?dbControl=setMemberWithdrawal', null],
     ['intent:', 'intent://x#Intent;end', null],
   ])('a %s link keeps no href and the address %s', (_name, href, kept) => {

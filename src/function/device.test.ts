@@ -57,13 +57,22 @@ describe('moveLink', () => {
     ['market://details?id=id.tovrek.quillet', true],
     ['itms-apps://apps.apple.com/app/id1', true],
     ['kakaotalk://plusfriend/chat/x', true],
+    ['http://pf.kakao.com/_abc/chat', true],
+    ['line://ti/p/@quillet', true],
+    ['tg://resolve?domain=quillet', true],
     ['javascript:alert(1)', false],
     [' JavaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['vbscript:msgbox(1)', false],
     ['data:text/html,<b>x</b>', false],
     ['file:///etc/passwd', false],
-    ['http://example.com', false],
+    ['blob:https://a.example/1', false],
+    ['content://media/external/1', false],
     ['intent://x#Intent;end', false],
+    ['INTENT:#Intent;component=a/.B;end', false],
     ['not a url', false],
+    ['com.kakao.talk', false],
+    ['', false],
   ])('%s is launched: %s', async (url, launched) => {
     await moveLink(url);
     expect(launcher.opened()).toEqual(launched ? [url] : []);

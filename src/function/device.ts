@@ -55,16 +55,23 @@ export function connectivity(): Promise<ConnectivityType> {
   return platformService('network').connectivity();
 }
 
-const LAUNCHABLE_SCHEMES = new Set(['https:', 'market:', 'itms-apps:', 'kakaotalk:', 'kakaoopen:']);
+/**
+ * Schemes never handed to another app: script and inline content, local
+ * files and content, and Android intents (which name any component, extras
+ * included).
+ */
+const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'blob:', 'content:', 'intent:', 'vbscript:']);
 
 /**
- * Whether an address may be handed to another app: https pages, the store
- * pages ("market:", "itms-apps:") and the chat app's own schemes. Everything
- * else (javascript:, data:, file:, plain http, intent: ...) is refused.
+ * Whether an address may be handed to another app: every absolute address
+ * but those of the refused schemes. What the phone can open is the
+ * launcher's question (each scheme must be declared in the shell, see
+ * native/). A text that is no absolute address (a package name or an
+ * action, which Android's launcher would also take) is refused.
  */
 export function isLaunchableLink(url: string): boolean {
   try {
-    return LAUNCHABLE_SCHEMES.has(new URL(url.trim()).protocol.toLowerCase());
+    return !REFUSED_SCHEMES.has(new URL(url.trim()).protocol.toLowerCase());
   } catch {
     return false;
   }

@@ -1,4 +1,6 @@
 import { act, render } from '@testing-library/react';
+import { GetController } from '../controller/get_controller';
+import { put, resetRegistryForTests } from '../controller/registry';
 import { installPlatformForTests } from '../platform';
 import { createBrowserBackKey } from '../platform/backKey/browser';
 import { createBrowserLocalNotifications } from '../platform/localNotifications/browser';
@@ -18,8 +20,12 @@ import {
 
 let push: ReturnType<typeof createBrowserPush>;
 let local: ReturnType<typeof createBrowserLocalNotifications>;
+let controller: GetController;
 
 beforeEach(() => {
+  resetRegistryForTests();
+  controller = put('GetController', () => new GetController());
+  controller.signedIn = true;
   resetNotificationsForTests();
   resetToastsForTests();
   appNavigator.resetForTests();
@@ -142,6 +148,18 @@ describe('tap routing', () => {
     await act(() => onSelectNotification(payload('paycomplete')));
     expect(names()).toEqual(['connect2']);
     expect(appNavigator.top()).not.toBe(first);
+  });
+
+  it.each([
+    ['signed out', false],
+    ['not yet restored', undefined],
+  ])('%s: no tap of any type opens a screen or asks the service', async (_, signedIn) => {
+    controller.signedIn = signedIn;
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    showHome();
+    for (const type of ['qna', 'notice', 'paycomplete', 'other']) await act(() => onSelectNotification(payload(type)));
+    expect(names()).toEqual(['root']);
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   it('opens nothing before the navigator exists', async () => {

@@ -1,3 +1,4 @@
+import { gc } from '../controller/get_controller';
 import { platformService } from '../platform';
 import { isAndroid } from '../platform/runtime';
 import type { LocalNotifications, NotificationChannelSpec } from '../platform/localNotifications/types';
@@ -175,7 +176,9 @@ const openedByTap = new WeakSet<AppRoute>();
 
 /**
  * A tap on a local notification. Nothing opens without a payload, without a
- * navigator, or when the same screen opened the same way is already on top.
+ * navigator, while nobody is signed in (every screen it opens is a member's
+ * and asks with the sign-in cookie; the login screen stays), or when the same
+ * screen opened the same way is already on top.
  */
 export async function onSelectNotification(payload: string | undefined): Promise<void> {
   if (!payload) return;
@@ -183,6 +186,7 @@ export async function onSelectNotification(payload: string | undefined): Promise
   debugLog(`notification tap : type=${typeof type === 'string' ? type : ''}`);
   const route = routeForType(type);
   if (!route || !appNavigator.isAttached()) return;
+  if (gc().signedIn !== true) return debugLog('notification tap : nobody is signed in');
   const top = appNavigator.top();
   if (top && openedByTap.has(top) && top.name === route.name) return;
   openedByTap.add(route);

@@ -1,3 +1,4 @@
+import { ReplyMark } from '../api/replies';
 import { serverApi } from '../api/serverapi';
 import { Consult } from '../core/models/Inqueryat';
 import { tr } from '../data/Languages';
@@ -36,7 +37,8 @@ export class InqueryDesk {
   readonly inqueryController = new TextController();
   // Only the newest list request may change the list: a slow earlier one
   // would otherwise replace the list reloaded after a post.
-  private newestLoad = 0;
+  /** Each desk fills only its own list: a mark of its own. */
+  private readonly loads = new ReplyMark('getInquery');
 
   constructor(private readonly link: InqueryHostLink) {}
 
@@ -50,9 +52,9 @@ export class InqueryDesk {
   }
 
   async getInquery(): Promise<void> {
-    const load = ++this.newestLoad;
+    const ticket = this.loads.ask();
     const reply = await serverApi.getMobileQNAList();
-    if (load !== this.newestLoad || this.link.closed()) return;
+    if (!ticket.counts() || this.link.closed()) return;
     const data = reply?.data;
     if (!Array.isArray(data) || !data.every(isRecord)) return;
     this.inqueryList = data.map((row) => Consult.fromJson(row));

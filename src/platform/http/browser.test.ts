@@ -44,54 +44,37 @@ describe('browser http', () => {
     expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'omit', body: undefined });
   });
 
-  it('lets a second cookie call write its token only after the first has been answered', async () => {
-    const replies = [deferred(), deferred()];
-    const seen: string[] = [];
+  it('runs calls with the same cookie side by side; one with another cookie goes at once and ends the older ones', async () => {
+    const seen: { cookie: string; signal: AbortSignal }[] = [];
+    const replies: ReturnType<typeof deferred>[] = [];
     vi.stubGlobal(
       'fetch',
-      vi.fn(() => {
-        seen.push(cookieWrites[cookieWrites.length - 1]);
-        return replies[seen.length - 1].promise;
-      }),
-    );
-    const http = createBrowserHttp();
-    const a = http.post({ url: URL_, headers: { Cookie: 'TOKEN_ID=A' }, body: '' });
-    const b = http.post({ url: URL_, headers: { Cookie: 'TOKEN_ID=B' }, body: '' });
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
-    await Promise.resolve();
-    expect(cookieWrites).toHaveLength(1);
-    replies[0].resolve(new Response('{}'));
-    await a;
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
-    replies[1].resolve(new Response('{}'));
-    await b;
-    expect(seen.map((c) => c.split(';')[0])).toEqual(['TOKEN_ID=A', 'TOKEN_ID=B']);
-  });
-
-  it('runs calls with the same cookie side by side, and a third with another cookie after both', async () => {
-    const replies = [deferred(), deferred(), deferred()];
-    const seen: string[] = [];
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => {
-        seen.push(cookieWrites[cookieWrites.length - 1].split(';')[0]);
-        return replies[seen.length - 1].promise;
+      vi.fn((_url: string, init: RequestInit) => {
+        seen.push({ cookie: cookieWrites[cookieWrites.length - 1].split(';')[0], signal: init.signal! });
+        const d = deferred();
+        replies.push(d);
+        init.signal!.addEventListener('abort', () => d.resolve(Promise.reject(new DOMException('aborted', 'AbortError')) as never));
+        return d.promise;
       }),
     );
     const http = createBrowserHttp();
     const a1 = http.post({ url: URL_, headers: { Cookie: 'TOKEN_ID=A' }, body: '' });
     const a2 = http.post({ url: URL_, headers: { Cookie: 'TOKEN_ID=A' }, body: '' });
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
     const b = http.post({ url: URL_, headers: { Cookie: 'TOKEN_ID=B' }, body: '' });
-    await vi.waitFor(() => expect(seen).toEqual(['TOKEN_ID=A', 'TOKEN_ID=A']));
-    replies[1].resolve(new Response('{}'));
-    await a2;
-    await Promise.resolve();
-    expect(seen).toHaveLength(2);
-    replies[0].resolve(new Response('{}'));
-    await a1;
-    await vi.waitFor(() => expect(seen).toEqual(['TOKEN_ID=A', 'TOKEN_ID=A', 'TOKEN_ID=B']));
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    expect(seen.map((c) => [c.cookie, c.signal.aborted])).toEqual([
+      ['TOKEN_ID=A', true],
+      ['TOKEN_ID=A', true],
+      ['TOKEN_ID=B', false],
+    ]);
+    await expect(a1).rejects.toThrow();
+    await expect(a2).rejects.toThrow();
     replies[2].resolve(new Response('{}'));
-    await b;
+    expect((await b).status).toBe(200);
+    // The old calls' end leaves the new token in the jar until its own call is answered.
+    expect(cookieWrites.slice(-1)[0]).toBe('TOKEN_ID=; path=/lib; max-age=0; SameSite=Strict');
+    expect(cookieWrites.filter((w) => w.startsWith('TOKEN_ID=B'))).toHaveLength(1);
   });
 
   it('gives the jar entry a lifetime of a few seconds, so a page closed mid-call leaves none for long', () => {

@@ -4,40 +4,47 @@ import type { HttpClient, HttpRequest, HttpResponse } from './types';
 export { clearLeftoverCookies } from './cookiePaths';
 
 // The jar holds one TOKEN_ID for every call in flight. Calls with the cookie
-// now in the jar run side by side; one with another cookie waits until those
-// have been answered, so two tokens never swap. Calls start in the order made.
+// now in the jar run side by side. A call with another cookie is a call of
+// another sign-in (every call carries the token of the moment it is made), so
+// it never waits for the calls of the one before: those are ended at once
+// (they answer nothing, as a failed call does) and the jar takes the new
+// cookie, so no call ever goes out with a token not its own.
 // The token stays in the jar only while calls are in flight. Each call writes
 // it again just before its request goes out, so a short lifetime is enough,
 // and an entry left by a page that closed mid-call runs out by itself; the
 // next page also clears it at start (clearLeftoverCookies).
-let jar: { cookie: string; paths: Set<string> } | undefined;
-let inFlight = 0;
-let drained: (() => void)[] = [];
-let turn: Promise<unknown> = Promise.resolve();
+interface Jar {
+  cookie: string;
+  paths: Set<string>;
+  calls: Set<AbortController>;
+}
+let jar: Jar | undefined;
 
 /** Seconds a jar entry lives; the browser reads it when the request goes out. */
 export const JAR_LIFETIME_S = 10;
-async function withCookie<T>(cookie: string, path: string, send: () => Promise<T>): Promise<T> {
-  const started = turn.then(async () => {
-    while (inFlight > 0 && jar?.cookie !== cookie) await new Promise<void>((done) => drained.push(done));
-    remember(cookieName(cookie), path);
-    document.cookie = `${cookie}; path=${path}; SameSite=Strict; max-age=${JAR_LIFETIME_S}`;
-    if (jar?.cookie !== cookie) jar = { cookie, paths: new Set() };
-    jar.paths.add(path);
-    inFlight++;
-  });
-  turn = started.catch(() => undefined);
-  await started;
+
+function empty(j: Jar): void {
+  for (const p of j.paths) remove(cookieName(j.cookie), p);
+  if (jar === j) jar = undefined;
+}
+
+async function withCookie<T>(cookie: string, path: string, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  if (jar && jar.cookie !== cookie) {
+    const old = jar;
+    empty(old);
+    for (const call of old.calls) call.abort();
+  }
+  const j = (jar ??= { cookie, paths: new Set(), calls: new Set() });
+  remember(cookieName(cookie), path);
+  document.cookie = `${cookie}; path=${path}; SameSite=Strict; max-age=${JAR_LIFETIME_S}`;
+  j.paths.add(path);
+  const call = new AbortController();
+  j.calls.add(call);
   try {
-    return await send();
+    return await send(call.signal);
   } finally {
-    if (--inFlight === 0) {
-      if (jar) for (const p of jar.paths) remove(cookieName(jar.cookie), p);
-      jar = undefined;
-      const waiting = drained;
-      drained = [];
-      for (const done of waiting) done();
-    }
+    j.calls.delete(call);
+    if (j.calls.size === 0 && jar === j) empty(j);
   }
 }
 
@@ -74,8 +81,8 @@ export function createBrowserHttp(): HttpClient {
       if (cookie === undefined) {
         return read(await fetch(request.url, { ...init, credentials: 'omit' }));
       }
-      return withCookie(cookie, cookiePath(request.url), async () =>
-        read(await fetch(request.url, { ...init, credentials: 'same-origin' })),
+      return withCookie(cookie, cookiePath(request.url), async (signal) =>
+        read(await fetch(request.url, { ...init, credentials: 'same-origin', signal })),
       );
     },
   };

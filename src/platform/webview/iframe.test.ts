@@ -64,6 +64,31 @@ describe('the channel of one load', () => {
     expect(v.onChannelMessage).toHaveBeenCalledTimes(1);
   });
 
+  it('the nonce is void once the frame has left the document it was written into', async () => {
+    const v = await opened({ [ORDER.url]: '<p>one</p>' });
+    const loaded = () => v.frame.dispatchEvent(new Event('load'));
+    loaded();
+    v.post({ nonce: v.nonce() });
+    expect(v.onChannelMessage).toHaveBeenCalledTimes(1);
+    loaded(); // the page moved the frame on by itself
+    v.post({ nonce: v.nonce() });
+    expect(v.onChannelMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('the bridge sends to the app window it found, whatever the page puts in "parent" later', () => {
+    const html = withBridge('<p>x</p>', 'ab');
+    const script = /<script>([\s\S]*)<\/script>/.exec(html)![1];
+    const app = { postMessage: vi.fn() };
+    const fake = { postMessage: vi.fn() };
+    const win = { parent: app as unknown } as Record<string, unknown>;
+    const doc = { currentScript: null, addEventListener: () => {} };
+    new Function('window', 'document', 'parent', script)(win, doc, app);
+    win.parent = fake;
+    (win.JavaScriptChannel as { postMessage: (m: string) => void }).postMessage('done');
+    expect(fake.postMessage).not.toHaveBeenCalled();
+    expect(app.postMessage).toHaveBeenCalledWith({ __quilletPaymentPage: 'channel', nonce: 'ab', value: 'done' }, '*');
+  });
+
   it('a refused link loads nothing', async () => {
     const v = await opened({ [ORDER.url]: '<p>one</p>' });
     v.post({ __quilletPaymentPage: 'navigation', value: 'javascript:alert(1)', nonce: v.nonce() });

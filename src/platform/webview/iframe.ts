@@ -8,11 +8,13 @@ const BRIDGE = '__quilletPaymentPage';
  * "JavaScriptChannel" and reports every link and form the page follows, so
  * the frame only ever shows documents this view wrote (each with the bridge).
  * The nonce lives in the closure only: the script removes its own element.
+ * The app's window is taken once, when the document is written: the page's
+ * own scripts may replace the global "parent" later, never this reference.
  */
 function bridgeScript(nonce: string): string {
   return `<script>(function(){
-var n=${JSON.stringify(nonce)},s=document.currentScript;if(s)s.remove();
-var send=function(kind,value,extra){var m={${BRIDGE}:kind,nonce:n,value:String(value)};for(var k in extra)m[k]=extra[k];parent.postMessage(m,'*');};
+var n=${JSON.stringify(nonce)},app=window.parent,s=document.currentScript;if(s)s.remove();
+var send=function(kind,value,extra){var m={${BRIDGE}:kind,nonce:n,value:String(value)};for(var k in extra)m[k]=extra[k];app.postMessage(m,'*');};
 Object.defineProperty(window,'JavaScriptChannel',{value:Object.freeze({postMessage:function(m){send('channel',m===undefined?'':m);}})});
 document.addEventListener('click',function(e){
   var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;
@@ -39,6 +41,9 @@ export function withBridge(html: string, nonce: string): string {
   return doctype[0] + bridgeScript(nonce) + html.slice(doctype[0].length);
 }
 
+/** How long the first document waits for the empty frame's own load. */
+const BLANK_LOAD_WAIT_MS = 500;
+
 function newNonce(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
@@ -59,7 +64,9 @@ function resolve(href: string, base: string): string | null {
  * runs in an origin of its own: it can post to the app but cannot read the
  * app's storage or script the app's page. A message counts only when it comes
  * from the frame's own document (not a nested frame) with the nonce of the
- * load shown now: a document the frame reached on its own carries none.
+ * load shown now, and only while the frame still shows the document it was
+ * written into: a document the frame reached on its own (a script setting
+ * location, a reload) voids it, so a nonce captured there ends nothing.
  */
 export function createIframeWebView(): PaymentWebView {
   return {
@@ -73,16 +80,38 @@ export function createIframeWebView(): PaymentWebView {
       let base = order.url;
       let closed = false;
       let loads = 0;
+      /** A document was written and its load has not been seen yet. */
+      let written = false;
+      // The empty frame's own first load comes before any document is written
+      // (some browsers fire it at once, others a moment later; none is waited for long).
+      let blankLoaded = false;
+      let settleBlank = () => {};
+      const blank = new Promise<void>((done) => {
+        settleBlank = done;
+        setTimeout(done, BLANK_LOAD_WAIT_MS);
+      });
 
       const load = async (request: PageRequest) => {
         const mine = ++loads;
         // Until the reply arrives nothing in the frame speaks for the new page.
         nonce = '';
         const html = await handlers.fetchPage(request);
+        await blank;
+        blankLoaded = true;
         if (closed || mine !== loads || html === undefined) return;
         base = request.url;
         nonce = newNonce();
+        written = true;
         frame.srcdoc = withBridge(html, nonce);
+      };
+
+      // The load of a document written here takes it in; any later load is a document we did not write.
+      const onLoad = () => {
+        if (!blankLoaded) {
+          blankLoaded = true;
+          settleBlank();
+        } else if (written) written = false;
+        else nonce = '';
       };
 
       const onMessage = (e: MessageEvent) => {
@@ -99,6 +128,7 @@ export function createIframeWebView(): PaymentWebView {
         }
       };
       window.addEventListener('message', onMessage);
+      frame.addEventListener('load', onLoad);
       container.appendChild(frame);
       void load(order);
       return () => {

@@ -1,3 +1,4 @@
+import { ReplyMark } from '../../api/replies';
 import { serverApi, type Reply } from '../../api/serverapi';
 import { isGroupEntry } from '../../controller/auto_change';
 import { FIXATED, KARBEL, KARBEL_SERVER, MURNO, MURNO_SERVER } from '../../controller/connection_log';
@@ -20,10 +21,17 @@ export function expiryText(text: string): string {
   return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d ? `${m[1]}-${m[2]}-${m[3]}` : '';
 }
 
+// The main screen's loads write the controller's records: one mark each for every main screen.
+const serverMark = new ReplyMark('getServer');
+const groupsMark = new ReplyMark('getServer2');
+const infoMark = new ReplyMark('getInfo');
+const payMark = new ReplyMark('getPay');
+
 /** The member's list: status "Y" only, the group entries in front (카르벨서버 before 무르노서버). */
 export async function getServer(s: connect2State, type: string): Promise<void> {
+  const ticket = serverMark.ask();
   const reply = await serverApi.getServer(type);
-  if (reply?.result !== 'Y') return;
+  if (!ticket.counts() || reply?.result !== 'Y') return;
   let murno: ipServer | null = null;
   let karbel: ipServer | null = null;
   for (const raw of rows(reply)) {
@@ -54,7 +62,9 @@ function shuffle<T>(list: T[]): void {
  * reply is read on its own: a failed one counts as an empty group.
  */
 export async function getServer2(s: connect2State): Promise<void> {
+  const ticket = groupsMark.ask();
   const [one, two] = await Promise.all([serverApi.getServer2('1'), serverApi.getServer2('2')]);
+  if (!ticket.counts()) return;
   for (const [reply, list] of [
     [one, s.murnoServerList],
     [two, s.karbelServerList],
@@ -68,8 +78,9 @@ export async function getServer2(s: connect2State): Promise<void> {
 }
 
 export async function getInfo(s: connect2State): Promise<void> {
+  const ticket = infoMark.ask();
   const reply = await serverApi.getMobileMyinfo();
-  if (reply?.result !== 'Y') return;
+  if (!ticket.counts() || reply?.result !== 'Y') return;
   const c = s.controller;
   for (const raw of rows(reply)) {
     const member = MyInformation.fromJson(raw);
@@ -92,8 +103,9 @@ export async function getInfo(s: connect2State): Promise<void> {
 }
 
 export async function getPay(s: connect2State): Promise<void> {
+  const ticket = payMark.ask();
   const reply = await serverApi.getMyPaymentlist();
-  if (reply?.result !== 'Y') return;
+  if (!ticket.counts() || reply?.result !== 'Y') return;
   for (const raw of rows(reply)) s.payList.push(Pay.fromJson(raw));
   s.controller.setPayList(s.payList);
 }

@@ -1,3 +1,4 @@
+import { ReplyMark } from '../../api/replies';
 import { serverApi } from '../../api/serverapi';
 import { ChangeNotifier } from '../../controller/change_notifier';
 import { runDetached } from '../../controller/detached';
@@ -42,6 +43,8 @@ export class NoticeBoard {
   /** Where the list was scrolled to, kept while the notice screen covers it. */
   scrollTop = 0;
 
+  private readonly pages = new ReplyMark('getNotice');
+
   constructor(private readonly link: HostLink) {}
 
   /** One page: appended, with "total" taken, then a redraw; false when the page failed. */
@@ -63,8 +66,9 @@ export class NoticeBoard {
   }
 
   private async loadPage(page: number): Promise<boolean> {
+    const ticket = this.pages.ask();
     const reply = await serverApi.getMobileNoticList(NOTICE_BOARD, page);
-    if (this.link.closed()) return false;
+    if (!ticket.counts() || this.link.closed()) return false;
     const data = reply?.data;
     const total = boardTotal(reply?.total);
     if (!Array.isArray(data) || total === null) return false;
@@ -101,11 +105,14 @@ export class FaqBoard {
   faqList: Fqa[] = [];
   faqExpanded: boolean[] = [];
 
+  private readonly loads = new ReplyMark('getNotice2');
+
   constructor(private readonly link: HostLink) {}
 
   async getNotice2(): Promise<void> {
+    const ticket = this.loads.ask();
     const reply = await serverApi.getMobileNoticList2('lib/control.vizu', FAQ_BOARD);
-    if (this.link.closed()) return;
+    if (!ticket.counts() || this.link.closed()) return;
     const data = reply?.data;
     if (!Array.isArray(data) || !data.every(isRecord)) return;
     const rows = data.map((row) => Fqa.fromJson(row));
@@ -137,6 +144,7 @@ export class CustomerCenterState {
   readonly notices: NoticeBoard;
   readonly faqs: FaqBoard;
   readonly inquery: InqueryDesk;
+  private readonly chats = new ReplyMark('chatTap');
 
   constructor(
     readonly host: CustomerHost,
@@ -169,8 +177,9 @@ export class CustomerCenterState {
 
   /** The chat button: the link of the reply goes to another app through the link allow-list. */
   async chatTap(): Promise<void> {
+    const ticket = this.chats.ask();
     const reply = await serverApi.getMobileChatinfo();
-    if (!reply || this.link.closed()) return;
+    if (!ticket.counts() || !reply || this.link.closed()) return;
     if (reply.result === 'Y') {
       const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
       const link = isRecord(first) ? (first as Record<string, unknown>).kakao : undefined;

@@ -7,6 +7,7 @@ import { holdsEmailAddress } from '../../function/formRules';
 import { currentToast, resetToastsForTests } from '../../wiget/toast';
 import { MyInfo2State, MyInfoState } from './myInfoState';
 import { amountText, dateText, storeTypeText } from './myPageHistory';
+import { getInfo as mainInfo } from '../main/connect2Home';
 import { getInfo, getServer3 } from './myPageLoading';
 import { changePassword, missingPasswordInput, passwordLabel2 } from './myPagePassword';
 import { editEmail, editPhone, profileRefusal, saveProfile, type ProfileForm } from './myPageProfile';
@@ -211,6 +212,53 @@ describe('loading', () => {
     expect([c.myInfoList.length, c.payList, history.mock.calls.length]).toEqual([2, s.payList, 1]);
     await getInfo(new MyInfoState());
     expect([c.myInfoList.length, history.mock.calls.length, info.mock.calls.length]).toEqual([0, 1, 2]);
+  });
+
+  describe('a reply that comes late', () => {
+    const held = () => {
+      let answer!: (r: unknown) => void;
+      return { promise: new Promise<never>((r) => (answer = r as never)), answer: (r: unknown) => answer(r) };
+    };
+    const member = (id: string) => ({ result: 'Y', data: [{ m_id: id, m_hp: '010', m_email: `${id}@b.co` }] });
+
+    it('after a sign-out and another sign-in changes nothing', async () => {
+      const { c } = engineFixture();
+      const first = held();
+      vi.spyOn(serverApi, 'getMobileMyinfo').mockReturnValueOnce(first.promise);
+      vi.spyOn(serverApi, 'getMyPaymentlist').mockResolvedValue({ result: 'Y', data: [{ pc_name: 'x' }] });
+      const load = getInfo(new MyInfoState());
+      await c.signOut();
+      c.signIn();
+      first.answer(member('tester01'));
+      await load;
+      expect([c.myInfoList, c.payList]).toEqual([[], []]);
+    });
+
+    it('of an older My page never overwrites the newer one', async () => {
+      const { c } = engineFixture();
+      const [slow, quick] = [held(), held()];
+      vi.spyOn(serverApi, 'getMobileMyinfo').mockReturnValueOnce(slow.promise).mockReturnValueOnce(quick.promise);
+      vi.spyOn(serverApi, 'getMyPaymentlist').mockResolvedValue({ result: 'Y', data: [] });
+      const older = getInfo(new MyInfoState());
+      const newer = getInfo(new MyInfoState());
+      quick.answer(member('new'));
+      await newer;
+      slow.answer(member('old'));
+      await older;
+      expect(c.myInfoList.map((m) => m.memberId)).toEqual(['new']);
+    });
+
+    it('to the main screen after a sign-out leaves its header empty', async () => {
+      const { c } = engineFixture();
+      const first = held();
+      vi.spyOn(serverApi, 'getMobileMyinfo').mockReturnValueOnce(first.promise);
+      const screen = { controller: c, fixPaymentInfoList: [], flowPaymentInfoList: [], myInfoList: [], setState: () => {} };
+      const load = mainInfo(screen as unknown as Parameters<typeof mainInfo>[0]);
+      await c.signOut();
+      first.answer(member('tester01'));
+      await load;
+      expect([c.user.memberId, c.myInfoList]).toEqual(['', []]);
+    });
   });
 
   it('the inquiries are asked after the other three loads', () => {

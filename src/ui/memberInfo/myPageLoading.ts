@@ -1,3 +1,4 @@
+import { ReplyMark } from '../../api/replies';
 import { serverApi, type Reply } from '../../api/serverapi';
 import { MyInformation } from '../../core/models/MyInformation';
 import { Pay } from '../../core/models/pay';
@@ -8,11 +9,16 @@ import type { MyPageState } from './myInfoState';
 
 const rows = (reply: Reply): unknown[] => (Array.isArray(reply?.data) ? (reply.data as unknown[]) : []);
 
+// My page is open once at a time; a page closed and opened again is a newer request of the same load.
+const servicesMark = new ReplyMark('getServer3');
+const infoMark = new ReplyMark('getInfo');
+
 /** The member's active services, counted by kind; the counts follow every row read. */
 export async function getServer3(s: MyPageState): Promise<void> {
   try {
+    const ticket = servicesMark.ask();
     const reply = await serverApi.getMobileMyServerlist2();
-    if (reply === undefined) return;
+    if (!ticket.counts() || reply === undefined) return;
     if (reply.result === 'Y') {
       const all = rows(reply);
       const { fix, flow } = activeServices(all);
@@ -37,12 +43,13 @@ export async function getServer3(s: MyPageState): Promise<void> {
  */
 export async function getInfo(s: MyPageState): Promise<void> {
   try {
+    const ticket = infoMark.ask();
     const reply = await serverApi.getMobileMyinfo();
-    if (reply?.result !== 'Y') return;
+    if (!ticket.counts() || reply?.result !== 'Y') return;
     const members = rows(reply).map((raw) => MyInformation.fromJson(raw));
     if (members.length > 0) {
       const history = await serverApi.getMyPaymentlist();
-      if (history === undefined) return;
+      if (!ticket.counts() || history === undefined) return;
       if (history.result === 'Y') {
         for (const raw of rows(history)) s.payList.push(Pay.fromJson(raw));
         s.controller.setPayList(s.payList);

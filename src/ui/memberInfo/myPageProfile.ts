@@ -1,10 +1,14 @@
 import { ENDPOINT } from '../../api/request';
+import { ReplyMark } from '../../api/replies';
 import { serverApi } from '../../api/serverapi';
 import { MyInformation } from '../../core/models/MyInformation';
 import { tr } from '../../data/Languages';
 import { holdsEmailAddress, isPhoneNumber } from '../../function/formRules';
 import { showToast } from '../../wiget/toast';
 import type { MyPageState } from './myInfoState';
+
+/** The edit's reply writes the member record: only for the sign-in it was sent under. */
+const editMark = new ReplyMark('setMyinfoEdit');
 
 export function validatePhone(s: MyPageState, text: string): void {
   s.setState(() => (s.phoneValid = text !== '' && isPhoneNumber(text)));
@@ -65,8 +69,9 @@ export async function saveProfile(s: MyPageState): Promise<void> {
     emailValid: s.emailValid,
   });
   if (refusal !== undefined) return showToast(refusal, 'center');
+  const ticket = editMark.ask();
   const reply = await serverApi.setMyinfoEdit(ENDPOINT, phone, email);
-  if (reply === undefined) return;
+  if (!ticket.counts() || reply === undefined) return;
   if (reply.result !== 'Y') {
     const code = reply.ErrCODE;
     if (typeof code === 'string' && code !== '') showToast(`에러코드:${code}`, 'center');

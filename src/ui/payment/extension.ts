@@ -1,3 +1,4 @@
+import { ReplyMark } from '../../api/replies';
 import { serverApi, type Reply } from '../../api/serverapi';
 import { runDetached } from '../../controller/detached';
 import { registrationRefusal } from '../../controller/store_purchase';
@@ -56,10 +57,14 @@ const context = (s: ShopHost, side: ExtensionSide): ExtensionContext => ({
   planPrices: side === 'fix' ? s.fixPlanPrices : s.flowPlanPrices,
 });
 
+const servicesMark = new ReplyMark('extension getServer3');
+
 /** The member's active services into the two tables: "fixated" to the fixed one, any other type to the floating one. */
 export async function getServer3(s: ShopHost): Promise<void> {
   try {
+    const ticket = servicesMark.ask();
     const reply = await serverApi.getMobileMyServerlist2();
+    if (!ticket.counts()) return;
     if (reply?.result === 'Y' && Array.isArray(reply.data)) {
       const { fix, flow } = activeServices(reply.data as unknown[]);
       if (s.isDisposed) return;

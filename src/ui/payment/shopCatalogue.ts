@@ -1,9 +1,12 @@
+import { ReplyMark } from '../../api/replies';
 import { serverApi } from '../../api/serverapi';
 import { debugLog, describeError } from '../../core/utils/debugLog';
 import { isIOS, platformName } from '../../platform/runtime';
 import { platformCodeOf, readCatalogue } from './catalogue';
 import { onCountChanged, onPeriodChanged, onServiceChanged, reprice, type RuleContext } from './priceRules';
 import type { ShopHost } from './shopHost';
+
+const catalogueMark = new ReplyMark('getShopList');
 
 export const ruleContext = (s: ShopHost): RuleContext => ({ ios: isIOS(), catalogue: s });
 
@@ -15,8 +18,9 @@ export const ruleContext = (s: ShopHost): RuleContext => ({ ios: isIOS(), catalo
 export async function getShopList(s: ShopHost): Promise<void> {
   const code = platformCodeOf(platformName());
   s.platformCode = code;
+  const ticket = catalogueMark.ask();
   const reply = await serverApi.getMobilePaymentList(code);
-  if (!reply || reply.result !== 'Y') return;
+  if (!ticket.counts() || !reply || reply.result !== 'Y') return;
   const read = readCatalogue(reply.data, isIOS());
   if (!read || s.isDisposed) return;
   s.setState(() => {
