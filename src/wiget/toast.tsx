@@ -145,7 +145,6 @@ export function ToastHost(): ReactNode {
             width: 'max-content',
             maxWidth: '80%',
             boxSizing: 'border-box',
-            wordBreak: 'keep-all',
             padding: '8px 16px',
             borderRadius: 20,
             color: '#fff',
