@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { appColors } from './colors';
+import { FitText, READABLE_MIN_PX } from './fitText';
 
 /** Which tab of a tab bar and its tab view is selected; state objects own one. */
 export class TabController {
@@ -115,7 +116,10 @@ export function useTabIndex(controller: TabController): number {
 
 export interface TabBarProps {
   controller: TabController;
+  /** A text label fits its tab: on one line or two, shrunk if need be (down to `READABLE_MIN_PX`). */
   labels: readonly ReactNode[];
+  /** Each tab's width (CSS); without them the tabs share the bar equally. */
+  widths?: readonly string[];
   /** Run after the tapped tab is selected. */
   onTap?: (index: number) => void;
   indicatorColor?: string;
@@ -131,6 +135,7 @@ export interface TabBarProps {
 export function TabBar({
   controller,
   labels,
+  widths,
   onTap,
   indicatorColor = appColors.blue,
   selectedColor = appColors.nearBlack,
@@ -154,10 +159,11 @@ export function TabBar({
             onTap?.(i);
           }}
           style={{
-            flex: 1,
+            ...(widths ? { flex: 'none', width: widths[i] } : { flex: 1, minWidth: 0 }),
             border: 'none',
             background: 'transparent',
-            padding: '12px 0 9px',
+            // A little room either side, so labels fitted to their tabs never touch.
+            padding: '12px 3px 9px',
             fontSize,
             fontWeight: 'bold',
             color: i === index ? selectedColor : unselectedColor,
@@ -165,7 +171,7 @@ export function TabBar({
             cursor: 'pointer',
           }}
         >
-          {label}
+          {typeof label === 'string' ? <FitText text={label} size={fontSize} min={READABLE_MIN_PX} lines={2} style={{ textAlign: 'center' }} /> : label}
         </button>
       ))}
     </div>

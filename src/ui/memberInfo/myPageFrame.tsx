@@ -65,11 +65,8 @@ export function MyPageFrame({
           <TabBar
             controller={state.tabController}
             testId="mypage-tab"
-            labels={tabs.map(([key, share]) => (
-              <span key={key} className="ql-mypage-tab" style={{ width: `calc(${share * 100}vw - 2px)` }}>
-                {tr(key)}
-              </span>
-            ))}
+            labels={tabs.map(([key]) => tr(key))}
+            widths={tabs.map(([, share]) => `calc(${share * 100}vw - 2px)`)}
             onTap={() => state.onTabTap()}
             selectedColor={appColors.text}
             unselectedColor={appColors.muted}
