@@ -64,6 +64,38 @@ describe('the page follows the app language', () => {
   });
 });
 
+/** The words of an element's text that a line break cuts in two. */
+const brokenWords = (box: Locator): Promise<string[]> =>
+  box.evaluate((e) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      for (const m of (n.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) broken.push(m[0]);
+      }
+    }
+    return broken;
+  });
+
+describe('Korean lines break between words (360 x 640)', () => {
+  it('the bank-deposit notice wraps whole words only', async () => {
+    const { context, page } = await smallPhone('ko-KR');
+    await login(page, 'tester01');
+    await tap(page, 'nav-0');
+    await el(page, 'new-purchase-tab').waitFor();
+    await tap(page, 'method-tile-2');
+    const notice = el(page, 'event-dialog');
+    await notice.waitFor();
+    expect(await notice.innerText()).toContain('승인시간이');
+    expect(await notice.evaluate((e) => e.getClientRects().length > 0 && e.innerText.split('\n').length > 2)).toBe(true);
+    expect(await brokenWords(notice)).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('English texts fit their boxes at 360 x 640', () => {
   it.each([
     ['android', 4],
