@@ -90,7 +90,7 @@ describe('Korean lines break between words (360 x 640)', () => {
     const notice = el(page, 'event-dialog');
     await notice.waitFor();
     expect(await notice.innerText()).toContain('승인시간이');
-    expect(await notice.evaluate((e) => e.getClientRects().length > 0 && e.innerText.split('\n').length > 2)).toBe(true);
+    expect(await notice.evaluate((e) => e.getClientRects().length > 0 && (e as HTMLElement).innerText.split('\n').length > 2)).toBe(true);
     expect(await brokenWords(notice)).toEqual([]);
     await context.close();
   });

@@ -3,6 +3,7 @@ import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import { CheckBox } from '../../wiget/entryWidgets';
 import { BackAppBar, BottomButton, FitOneLine, readinessColours } from '../../wiget/entryBars';
+import { useMessagesGoWith } from '../../wiget/toast';
 import './login.css';
 import { preagreementState } from './preagreementState';
 
@@ -18,6 +19,7 @@ function ShortcutIcon() {
 /** The terms-agreement list in front of sign-up. */
 export function preagreement() {
   const [state] = useState(() => new preagreementState());
+  useMessagesGoWith(state);
   useNotifier(state);
   state.refreshTitles();
   const all = readinessColours(state.allAgreed);

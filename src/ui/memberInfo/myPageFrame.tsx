@@ -8,6 +8,7 @@ import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar, TabBarView } from '../../wiget/tabView';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import type { MyPageState } from './myInfoState';
+import { useMessagesGoWith } from '../../wiget/toast';
 import './myPage.css';
 
 /** Where both screens have the inquiry tab. */
@@ -19,6 +20,7 @@ export type TabLabels = ReadonlyArray<readonly [key: string, share: number]>;
 /** Runs the state's start-up once and its close when the screen goes; redraws on every change. */
 export function useMyPageState<S extends MyPageState>(make: () => S): S {
   const [state] = useState(make);
+  useMessagesGoWith(state);
   useNotifier(state);
   useNotifier(state.controller);
   useEffect(() => {
