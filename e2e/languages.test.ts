@@ -108,10 +108,10 @@ describe('English texts fit their boxes at 360 x 640', () => {
     const tabs: Box[] = [];
     for (let i = 0; i < count; i++) {
       tabs.push(await textBox(el(page, `mypage-tab-${i}`)));
-      labels.push(await textBox(el(page, `mypage-tab-${i}`).locator('div')));
+      labels.push(await textBox(el(page, `mypage-tab-${i}`).locator('span')));
     }
     expect(await el(page, `mypage-tab-${count}`).count()).toBe(0);
-    expect(await page.getByText('Delete account').count()).toBe(platform === 'ios' ? 1 : 0);
+    expect(await el(page, `mypage-tab-${count - 1}`).innerText()).toBe(platform === 'ios' ? 'Delete\naccount' : '비밀번호변경');
     labels.forEach((label, i) => {
       expect(label).toMatchObject({ fits: true });
       expect(label.font).toBeGreaterThanOrEqual(10);
@@ -139,8 +139,8 @@ describe('English texts fit their boxes at 360 x 640', () => {
       }
       await tap(page, tile);
       await closeNotice(page);
-      const hint = el(page, `${prefix}depositor-hint`).locator('div');
-      expect(await hint.innerText()).toBe("Please enter the depositor's name");
+      const hint = el(page, `${prefix}depositor-hint`).locator('span');
+      expect(await hint.textContent()).toBe(`${' '.repeat(15)}Please enter the depositor's name`);
       const [text, field] = [await textBox(hint), await textBox(el(page, `${prefix}depositor-field`))];
       expect(text).toMatchObject({ fits: true });
       expect(text.right).toBeLessThanOrEqual(field.right);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { appColors } from './colors';
-import { FitText, READABLE_MIN_PX } from './fitText';
+import { FitOneLine } from './entryBars';
 
 /** Which tab of a tab bar and its tab view is selected; state objects own one. */
 export class TabController {
@@ -116,7 +116,7 @@ export function useTabIndex(controller: TabController): number {
 
 export interface TabBarProps {
   controller: TabController;
-  /** A text label fits its tab: on one line or two, shrunk if need be (down to `READABLE_MIN_PX`). */
+  /** A text label shrinks to fit its tab (a line break in it gives it two lines). */
   labels: readonly ReactNode[];
   /** Each tab's width (CSS); without them the tabs share the bar equally. */
   widths?: readonly string[];
@@ -160,6 +160,9 @@ export function TabBar({
           }}
           style={{
             ...(widths ? { flex: 'none', width: widths[i] } : { flex: 1, minWidth: 0 }),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             border: 'none',
             background: 'transparent',
             // A little room either side, so labels fitted to their tabs never touch.
@@ -171,7 +174,13 @@ export function TabBar({
             cursor: 'pointer',
           }}
         >
-          {typeof label === 'string' ? <FitText text={label} size={fontSize} min={READABLE_MIN_PX} lines={2} style={{ textAlign: 'center' }} /> : label}
+          {typeof label === 'string' ? (
+            <FitOneLine fontSize={fontSize}>
+              {label}
+            </FitOneLine>
+          ) : (
+            label
+          )}
         </button>
       ))}
     </div>

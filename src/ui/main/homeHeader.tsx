@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { MyInformation } from '../../core/models/MyInformation';
 import { tr } from '../../data/Languages';
 import { okCancelDialog } from '../../wiget/dialog';
 import { EventButton } from '../../wiget/EventButton';
-import { FitText } from '../../wiget/fitText';
 import { appColors } from '../../wiget/colors';
 import { confirmLogout, myTap } from './connect2Header';
 import { addressInUse, BAR_MAGENTA, currentIPVariant, fixedRelease, groupRelease, releaseLook } from './connect2IpBar';
@@ -23,6 +22,26 @@ export function HomeHeader({ state }: { state: connect2State }) {
       <div style={{ height: 1, background: appColors.line }} />
       <SearchBar state={state} />
     </>
+  );
+}
+
+/** One line of text, its font reduced (down to size 3) until it fits its box. */
+function FitText({ text, size, style }: { text: string; size: number; style?: CSSProperties }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let font = size;
+    el.style.fontSize = `${font}px`;
+    while (font > 3 && el.scrollWidth > el.clientWidth) {
+      font = Math.max(3, font - 0.5);
+      el.style.fontSize = `${font}px`;
+    }
+  }, [text, size]);
+  return (
+    <div ref={ref} style={{ whiteSpace: 'nowrap', overflow: 'hidden', fontSize: size, ...style }}>
+      {text}
+    </div>
   );
 }
 

@@ -5,7 +5,7 @@ import { tr } from '../../data/Languages';
 import { isAndroid } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
-import { FitText, READABLE_MIN_PX } from '../../wiget/fitText';
+import { FitOneLine } from '../../wiget/entryBars';
 import { shownAmount } from './catalogue';
 import { Dropdown } from './Dropdown';
 import { onMethodTap } from './methodTiles';
@@ -74,7 +74,7 @@ export function MethodTile({ tile, on, testId, onTap, weight }: { tile: MethodTi
       style={{ flex: 1, minWidth: 0, height: 48, borderRadius: 6, border: `1px solid ${on ? appColors.blue : '#d7d7d7'}`, background: on ? '#e9edf4' : '#fff', color: on ? '#202020' : '#b3b3b3', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontSize: 13, fontWeight: weight, padding: 0 }}
     >
       <img src={on ? tile.icon2 : tile.icon} alt="" width={18} height={18} />
-      <FitText text={tile.name} size={13} min={READABLE_MIN_PX} style={{ minWidth: 0 }} />
+      <FitOneLine fontSize={13}>{tile.name}</FitOneLine>
     </button>
   );
 }
@@ -82,7 +82,7 @@ export function MethodTile({ tile, on, testId, onTap, weight }: { tile: MethodTi
 /** The bank-deposit box: the depositor's name and where to send the money. */
 export function DepositBox({ controller, redraw, testPrefix = '' }: { controller: TextController; redraw: (change: () => void) => void; testPrefix?: string }) {
   const cell = (children: ReactNode) => <div style={{ padding: '10px 8px', minHeight: 24 }}>{children}</div>;
-  const hint = tr('입금자명을 입력해주세요');
+  const hint = `${' '.repeat(15)}${tr('입금자명을 입력해주세요')}`;
   return (
     <div data-testid={`${testPrefix}deposit-box`} style={{ display: 'flex', border: '1px solid #d7d7d7', fontSize: 13 }}>
       <div style={{ width: '25%', background: '#f2f2f2', display: 'flex', flexDirection: 'column' }}>
@@ -96,15 +96,13 @@ export function DepositBox({ controller, redraw, testPrefix = '' }: { controller
             data-testid={`${testPrefix}depositor-field`}
             value={controller.text}
             onChange={(e) => redraw(() => (controller.text = e.target.value))}
-            aria-label={hint}
+            aria-label={hint.trim()}
             style={{ flex: 1, border: 'none', outline: 'none', padding: '10px 8px', fontSize: 13, minWidth: 0 }}
           />
           {/* Drawn over the empty field in place of a placeholder, which cannot shrink to fit. */}
           {controller.text === '' && (
             <div data-testid={`${testPrefix}depositor-hint`} aria-hidden style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', padding: '0 8px', pointerEvents: 'none', color: HINT_GREY, fontSize: 13 }}>
-              {/* Fifteen blanks, then the words; where the line is short the blanks give way first, then the words shrink. */}
-              <span style={{ minWidth: 0, overflow: 'hidden', whiteSpace: 'pre' }}>{' '.repeat(15)}</span>
-              <FitText text={hint} size={13} min={READABLE_MIN_PX} style={{ flexShrink: 0, maxWidth: '100%' }} />
+              <FitOneLine fontSize={13}>{hint}</FitOneLine>
             </div>
           )}
         </div>
