@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { appColors } from './colors';
 import { FitOneLine } from './entryBars';
+import { appColors } from './colors';
 
 /** Which tab of a tab bar and its tab view is selected; state objects own one. */
 export class TabController {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
+import { useMessagesGoWith } from '../../wiget/toast';
 import { CheckBox } from '../../wiget/entryWidgets';
 import { BackAppBar, BottomButton, FitOneLine, readinessColours } from '../../wiget/entryBars';
-import { useMessagesGoWith } from '../../wiget/toast';
 import './login.css';
 import { preagreementState } from './preagreementState';
 

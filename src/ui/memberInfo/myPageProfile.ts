@@ -64,12 +64,12 @@ export async function saveProfile(s: MyPageState): Promise<void> {
     phoneValid: s.phoneValid,
     emailValid: s.emailValid,
   });
-  if (refusal !== undefined) return showToast(refusal, 'center', { owner: s });
+  if (refusal !== undefined) return showToast(refusal, 'center');
   const reply = await serverApi.setMyinfoEdit(ENDPOINT, phone, email);
   if (reply === undefined) return;
   if (reply.result !== 'Y') {
     const code = reply.ErrCODE;
-    if (typeof code === 'string' && code !== '') showToast(`에러코드:${code}`, 'center', { owner: s });
+    if (typeof code === 'string' && code !== '') showToast(`에러코드:${code}`, 'center');
     return;
   }
   showToast(tr('정보가 변경되었습니다.'), 'center');
