@@ -359,6 +359,12 @@ describe('scripted replies', () => {
     expect(((await answer.json()) as { error: string }).error).toMatch(message);
   });
 
+  it('answers the FAQ in plain text, as the app shows it', async () => {
+    const faq = (await json(await call('listBoardSend', [['BCODE', '2']], 'query', ''))) as { data: { b_contents: string }[] };
+    expect(faq.data.length).toBeGreaterThan(0);
+    for (const q of faq.data) expect(q.b_contents).not.toMatch(/[<>]/);
+  });
+
   it('targets one board of the shared board operation by its BCODE', async () => {
     await script({ dbControl: 'listBoardSend', BCODE: '1', replies: [{ kind: 'refuse', message: 'notices' }] });
     await script({ dbControl: 'listBoardSend', replies: [{ kind: 'refuse', message: 'any' }] });

@@ -8,7 +8,7 @@ beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
 
 describe('permission gate (android)', () => {
-  it('refused: snack bar twice, then toast and the settings page; granted: the login screen', async () => {
+  it('refused: snack bar twice, then toast and the settings page; granted: the login screen, without the refusal', async () => {
     const { context, page } = await openApp('permission=denied');
     await el(page, 'permission').waitFor();
     expect(await page.getByText('통화 권한', { exact: true }).isVisible()).toBe(true);
@@ -39,6 +39,8 @@ describe('permission gate (android)', () => {
     await el(page, 'login').waitFor();
     expect(await el(page, 'permission').count()).toBe(0);
     expect(await settingsOpened()).toBe(1);
+    // The page clock stands still: the refusal's snack bar and toast would still be up had they not gone with it.
+    expect([await el(page, 'snackbar').count(), await el(page, 'toast').count()]).toEqual([0, 0]);
     await context.close();
   });
 });

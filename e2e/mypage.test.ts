@@ -142,6 +142,20 @@ describe('My page', () => {
     await context.close();
   });
 
+  it('a refusal toast goes with My page: back on the main screen it is gone at once', async () => {
+    const { context, page } = await myPage('tester01');
+    await tap(page, 'mypage-tab-3');
+    await settled(page);
+    await tap(page, 'pass-submit');
+    await toast(page, '현재 비밀번호 입력해주세요');
+    await tap(page, 'appbar-back');
+    await settled(page);
+    await el(page, 'connect2').waitFor();
+    // The page clock stands still, so only the page's going takes the toast away.
+    expect(await el(page, 'toast').count()).toBe(0);
+    await context.close();
+  });
+
   it('password change: the checks in order, a wrong current password, success; a reload signs in with the new password and the old one fails', async () => {
     const { context, page } = await myPage('tester01');
     await tap(page, 'mypage-tab-3');

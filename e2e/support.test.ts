@@ -131,15 +131,18 @@ describe('customer support (android)', () => {
     await context.close();
   });
 
-  it('FAQ: an entry opens to "A" with its markup as written; a label tap closes it, a swipe does not', async () => {
+  it('FAQ: an entry opens to "A" with its answer as written, markup too; a label tap closes it, a swipe does not', async () => {
+    const markup = '<p>고정IP는 <b>할당된 주소</b>를 씁니다.</p>';
+    const entry = (title: string, contents: string) => ({ b_idx: '1', b_title: title, b_contents: contents, b_regdate: '2026-12-01 10:00:00' });
+    await script('listBoardSend', [{ kind: 'json', body: { result: 'Y', total: '2', data: [entry('마크업', markup), entry('평문', '평문 답변입니다.')] } }], { BCODE: '2' });
     const { context, page } = await customerPage('tester01');
     await tap(page, 'customer-tab-1');
     await el(page, 'faq-tile').first().waitFor();
-    expect(await el(page, 'faq-tile').count()).toBe(6);
+    expect(await el(page, 'faq-tile').count()).toBe(2);
     expect(await el(page, 'customer-center').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
     await el(page, 'faq-header').first().click();
     expect(await el(page, 'faq-a').textContent()).toBe('A');
-    expect(await el(page, 'faq-answer').textContent()).toBe('<p>고정IP는 회원님께 할당된 주소를 계속 사용하고, 유동IP는 무르노서버와 카르벨서버 그룹의 주소 중에서 골라 접속합니다.</p>');
+    expect(await el(page, 'faq-answer').textContent()).toBe(markup);
     expect(await colour(page, 'faq-q', 0)).toBe('rgb(54, 111, 206)');
 
     const box = (await el(page, 'customer-tab-view').boundingBox())!;

@@ -12,7 +12,7 @@ export interface Machine {
   say(line: string): void;
 }
 
-/** Debian's packages: the browser and a CJK font, so screenshots show Korean. */
+/** Debian's packages: the browser and the CJK fonts, so pages show Korean, Japanese and Chinese in their own faces. */
 export const DEBIAN_PACKAGES = ['chromium', 'fonts-noto-cjk'];
 
 /** Chromium from CHROMIUM_PATH, else on PATH; null when there is none. */

@@ -68,9 +68,18 @@ describe('the table', () => {
     expect(new Set(Object.values(tables).flatMap((t) => Object.keys(t))).size).toBe(286);
   });
 
-  it.each(Object.keys(lacking))('%s has every Korean key it is meant to have', (name) => {
+  // Keys of a table that the Korean table lacks: the variants some screens pass, spaces and all.
+  const beyondKorean: Record<string, string[]> = {
+    en_US: [' Quillet VPN 이용약관', '회원가입 시 등록하신 이메일주소를 입력하시면 \n 계정정보를 보내드립니다.'],
+    ja_JP: [' Quillet VPN 이용약관', '회원가입 시 등록하신 이메일주소를 입력하시면 \n 계정정보를 보내드립니다.', '오신것 확영합니다', '(필수) ', ' 개인정보 수집/이용안내'],
+    zh_CN: [' Quillet VPN 이용약관', '회원가입 시 등록하신 이메일주소를 입력하시면 \n 계정정보를 보내드립니다.'],
+  };
+
+  it.each(Object.keys(lacking))('%s has every Korean key it is meant to have, and no other', (name) => {
     const missing = Object.keys(ko_KR).filter((k) => !Object.hasOwn(others[name], k));
     expect(missing.sort()).toEqual([...koreanOnly, ...lacking[name]].sort());
+    const extra = Object.keys(others[name]).filter((k) => !Object.hasOwn(ko_KR, k));
+    expect(extra.sort()).toEqual([...beyondKorean[name]].sort());
   });
 });
 

@@ -88,9 +88,9 @@ export async function moveLink(url: string): Promise<void> {
   }
 }
 
-/** Hide the snackbar on screen, then show one holding `text`. */
-export function snackBar(text: string): void {
-  showSnackBar(text);
+/** Hide the snackbar on screen, then show one holding `text`; it goes with `owner` (`dismissMessagesOf`). */
+export function snackBar(text: string, owner?: object): void {
+  showSnackBar(text, owner);
 }
 
 /**

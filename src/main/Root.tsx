@@ -1,7 +1,8 @@
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../controller/change_notifier';
 import { gc } from '../controller/get_controller';
 import { debugLog } from '../core/utils/debugLog';
+import { appLocale } from '../data/Languages';
 import { usePurchaseProvider } from '../core/provider/UIProvider';
 import { Login } from '../ui/login/login';
 import { PermissionScreen } from '../ui/login/routes';
@@ -9,6 +10,7 @@ import { MainScreen } from '../ui/main/routes';
 import { RootState, rootPage, type RootPage } from './rootState';
 import { SplashScreen } from './SplashScreen';
 import { firstPageShown } from '../wiget/firstPage';
+import { applyPageLanguage } from '../wiget/pageLanguage';
 
 /** The longest start-up waits for the first page before starting what does not need it. */
 export const FIRST_PAGE_LATEST_MS = 3000;
@@ -67,6 +69,8 @@ export function Root() {
   const c = state.controller;
   const version = useNotifier(c);
   useEffect(() => state.start(), [state]);
+  const language = appLocale().language;
+  useLayoutEffect(() => applyPageLanguage(document.documentElement, language), [language]);
   const page = rootPage(c.permissionGranted, c.signedIn);
   useEffect(() => {
     if (page !== 'empty') firstPageShown();

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { FitOneLine } from './entryBars';
 import { appColors } from './colors';
 import { dropdowns } from './dropdownGroup';
 
@@ -118,7 +119,10 @@ export function useTabIndex(controller: TabController): number {
 
 export interface TabBarProps {
   controller: TabController;
+  /** A text label shrinks to fit its tab (a line break in it gives it two lines). */
   labels: readonly ReactNode[];
+  /** Each tab's width (CSS); without them the tabs share the bar equally. */
+  widths?: readonly string[];
   /** Run after the tapped tab is selected. */
   onTap?: (index: number) => void;
   indicatorColor?: string;
@@ -134,6 +138,7 @@ export interface TabBarProps {
 export function TabBar({
   controller,
   labels,
+  widths,
   onTap,
   indicatorColor = appColors.blue,
   selectedColor = appColors.nearBlack,
@@ -157,10 +162,14 @@ export function TabBar({
             onTap?.(i);
           }}
           style={{
-            flex: 1,
+            ...(widths ? { flex: 'none', width: widths[i] } : { flex: 1, minWidth: 0 }),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             border: 'none',
             background: 'transparent',
-            padding: '12px 0 9px',
+            // A little room either side, so labels fitted to their tabs never touch.
+            padding: '12px 3px 9px',
             fontSize,
             fontWeight: 'bold',
             color: i === index ? selectedColor : unselectedColor,
@@ -168,7 +177,13 @@ export function TabBar({
             cursor: 'pointer',
           }}
         >
-          {label}
+          {typeof label === 'string' ? (
+            <FitOneLine fontSize={fontSize}>
+              {label}
+            </FitOneLine>
+          ) : (
+            label
+          )}
         </button>
       ))}
     </div>

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { currentSnackBar, showToast, snackBar, ToastHost, resetToastsForTests, TOAST_SHORT_MS } from './toast';
+import { currentSnackBar, currentToast, dismissMessagesOf, showToast, snackBar, ToastHost, resetToastsForTests, TOAST_SHORT_MS, useMessagesGoWith } from './toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -33,6 +33,38 @@ it('shows only the second of two snackbars in a row, in white at 15.3', () => {
   expect(bars[0].style.color).toBe('rgb(255, 255, 255)');
   expect(bars[0].style.fontSize).toBe('15.3px');
   expect(currentSnackBar()?.text).toBe('second');
+});
+
+describe("a screen's messages about refusals", () => {
+  const raise = {
+    toast: (owner?: object) => showToast('거절', 'center', { owner }),
+    snackbar: (owner?: object) => snackBar('거절', owner),
+  };
+  const onScreen = { toast: currentToast, snackbar: currentSnackBar };
+
+  it.each(['toast', 'snackbar'] as const)('%s: goes when its screen goes, not before', (kind) => {
+    const owner = {};
+    function Screen() {
+      useMessagesGoWith(owner);
+      return null;
+    }
+    const screen = render(<Screen />);
+    act(() => raise[kind](owner));
+    screen.rerender(<Screen />);
+    expect(onScreen[kind]()?.text).toBe('거절');
+    screen.unmount();
+    expect(onScreen[kind]()).toBeNull();
+  });
+
+  it.each(['toast', 'snackbar'] as const)("%s: another owner's, or nobody's, stays", (kind) => {
+    const owner = {};
+    raise[kind]({});
+    dismissMessagesOf(owner);
+    expect(onScreen[kind]()?.text).toBe('거절');
+    raise[kind]();
+    dismissMessagesOf(owner);
+    expect(onScreen[kind]()?.text).toBe('거절');
+  });
 });
 
 it('a second host draws nothing', () => {

@@ -15,11 +15,14 @@ export interface ToastState {
   form: ToastForm;
   /** A size other than the form's own, where one screen asks for it. */
   fontSize?: number;
+  /** Who raised it, when it goes with them (`dismissMessagesOf`). */
+  owner?: object;
 }
 
 export interface SnackBarState {
   id: number;
   text: string;
+  owner?: object;
 }
 
 /** A short toast stays this long. */
@@ -40,10 +43,14 @@ function notify(): void {
   for (const l of [...listeners]) l();
 }
 
-/** Show a short toast; a new toast takes the place of the one on screen. */
-export function showToast(text: string, form: ToastForm = 'bottomDefault', options: { fontSize?: number } = {}): void {
+/**
+ * Show a short toast; a new toast takes the place of the one on screen. A
+ * toast about a refusal names its `owner` (the screen's state), so it can go
+ * with the screen or the refusal.
+ */
+export function showToast(text: string, form: ToastForm = 'bottomDefault', options: { fontSize?: number; owner?: object } = {}): void {
   if (toastTimer) clearTimeout(toastTimer);
-  const shown: ToastState = { id: nextId++, text, form, fontSize: options.fontSize };
+  const shown: ToastState = { id: nextId++, text, form, fontSize: options.fontSize, owner: options.owner };
   toast = shown;
   toastTimer = setTimeout(() => {
     if (toast === shown) {
@@ -55,10 +62,10 @@ export function showToast(text: string, form: ToastForm = 'bottomDefault', optio
   notify();
 }
 
-/** Hide the snackbar on screen, if any, then show a new one holding `text`. */
-export function snackBar(text: string): void {
+/** Hide the snackbar on screen, if any, then show a new one holding `text`; `owner` as for a toast. */
+export function snackBar(text: string, owner?: object): void {
   hideSnackBar();
-  const shown: SnackBarState = { id: nextId++, text };
+  const shown: SnackBarState = { id: nextId++, text, owner };
   snack = shown;
   snackTimer = setTimeout(() => {
     if (snack === shown) {
@@ -78,6 +85,25 @@ export function hideSnackBar(): boolean {
   snack = null;
   notify();
   return true;
+}
+
+/**
+ * Takes away the toast and the snackbar `owner` raised, once what they said no
+ * longer holds or its screen has gone; messages of anyone else stay.
+ */
+export function dismissMessagesOf(owner: object): void {
+  if (snack?.owner === owner) hideSnackBar();
+  if (toast?.owner === owner) {
+    if (toastTimer) clearTimeout(toastTimer);
+    toast = null;
+    toastTimer = null;
+    notify();
+  }
+}
+
+/** A screen's messages about refusals go when the screen does. */
+export function useMessagesGoWith(owner: object): void {
+  useEffect(() => () => dismissMessagesOf(owner), [owner]);
 }
 
 /** What is on screen now (tests and state objects read it). */
@@ -145,7 +171,6 @@ export function ToastHost(): ReactNode {
             width: 'max-content',
             maxWidth: '80%',
             boxSizing: 'border-box',
-            wordBreak: 'keep-all',
             padding: '8px 16px',
             borderRadius: 20,
             color: '#fff',

@@ -4,6 +4,7 @@ import { tr } from '../../data/Languages';
 import { useBackPress } from '../../wiget/navigator';
 import { MainLogo } from '../../wiget/entryWidgets';
 import { BottomButton } from '../../wiget/entryBars';
+import { useMessagesGoWith } from '../../wiget/toast';
 import './login.css';
 import { _PermissionPageState } from './permissionState';
 
@@ -12,6 +13,7 @@ export function PermissionPage() {
   const [state] = useState(() => new _PermissionPageState());
   useNotifier(state);
   useBackPress(() => state.onWillPop());
+  useMessagesGoWith(state);
   state.refreshRows();
 
   return (

@@ -8,10 +8,12 @@ import { BackAppBar, BottomButton, InlineButton, LabelledField } from '../../wig
 import { CODE_MAX, PASSWORD_MAX, joinState } from './joinState';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { useScreenChrome } from '../../wiget/screenChrome';
+import { useMessagesGoWith } from '../../wiget/toast';
 
 /** The sign-up screen. */
 export function joinPage() {
   const [state] = useState(() => new joinState());
+  useMessagesGoWith(state);
   useNotifier(state);
   useBackPress(() => state.onWillPop());
   useScreenChrome();

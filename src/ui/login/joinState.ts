@@ -23,7 +23,8 @@ export const CODE_MAX = 6;
 /** Cooldown of the send-code button while the number field holds text. */
 export const SEND_CODE_COOLDOWN_MS = 30_000;
 
-const centred = (key: string): void => showToast(tr(key), 'center');
+/** A centred toast; a refusal names the screen's state, so it goes with the screen. */
+const centred = (key: string, owner?: object): void => showToast(tr(key), 'center', { owner });
 
 /** The sign-up screen's working data and handlers. */
 export class joinState extends ChangeNotifier {
@@ -162,8 +163,8 @@ export class joinState extends ChangeNotifier {
   /** "중복확인" */
   async checkId(): Promise<void> {
     const id = this.idController.text;
-    if (id.length === 0) return centred('아이디를 입력해주세요');
-    if (id.length < 5) return centred('5글자이상 입력하시길 바랍니다.');
+    if (id.length === 0) return centred('아이디를 입력해주세요', this);
+    if (id.length < 5) return centred('5글자이상 입력하시길 바랍니다.', this);
     const reply = await serverApi.checkId(id);
     if (!reply) return;
     if (reply['result'] === 'Y') {
@@ -176,13 +177,13 @@ export class joinState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    centred('아이디가 중복되었습니다.');
+    centred('아이디가 중복되었습니다.', this);
   }
 
   /** "인증번호 발송" */
   async sendCode(): Promise<void> {
     const phone = this.phoneController.text;
-    if (phone.length === 0 || !this.phoneValid) return centred('휴대폰형식이 올바르지 않습니다');
+    if (phone.length === 0 || !this.phoneValid) return centred('휴대폰형식이 올바르지 않습니다', this);
     const reply = await serverApi.sendData2(ENDPOINT, phone);
     if (!reply) return;
     if (reply['result'] === 'Y') {
@@ -191,7 +192,7 @@ export class joinState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    showToast(tr('동일한 이메일이 존재합니다. \n30초후에 다른 이메일로 시작해보세요'), 'center', { fontSize: 13 });
+    showToast(tr('동일한 이메일이 존재합니다. \n30초후에 다른 이메일로 시작해보세요'), 'center', { fontSize: 13, owner: this });
   }
 
   /** "확인" next to the code field */
@@ -207,9 +208,9 @@ export class joinState extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      return centred('인증번호를 잘못입력하였습니다.');
+      return centred('인증번호를 잘못입력하였습니다.', this);
     }
-    centred(phone === this.codePhone ? '인증번호를 입력해주세요' : '휴대폰 번호가 변경되었습니다. 다시 인증해주세요');
+    centred(phone === this.codePhone ? '인증번호를 입력해주세요' : '휴대폰 번호가 변경되었습니다. 다시 인증해주세요', this);
   }
 
   /** "회원가입" (the submit). */
@@ -220,13 +221,13 @@ export class joinState extends ChangeNotifier {
     const failed = firstFailingCheck(form, platform === 'AOS');
     if (failed || form.phone.length === 0) {
       const f = failed ?? { text: '휴대폰형식이 올바르지 않습니다', plain: false };
-      showToast(tr(f.text), f.plain ? 'center' : 'centerDark');
+      showToast(tr(f.text), f.plain ? 'center' : 'centerDark', { owner: this });
       return;
     }
     const message = validatePassword(form.password);
     if (message !== undefined) {
       this.passwordError = message;
-      centred('비밀번호조건이 안맞습니다.');
+      centred('비밀번호조건이 안맞습니다.', this);
       this.notifyListeners();
       return;
     }
@@ -253,7 +254,7 @@ export class joinState extends ChangeNotifier {
       );
       return;
     }
-    showToast(tr('이미 등록된 이메일 입니다.\n다른 이메일을 사용하시길 바랍니다.'), 'center');
+    showToast(tr('이미 등록된 이메일 입니다.\n다른 이메일을 사용하시길 바랍니다.'), 'center', { owner: this });
     this.phoneVerified = false;
     this.codeController.clear();
     this.emailController.clear();

@@ -12,11 +12,13 @@ import { loginState } from './loginState';
 import { openPreagreementRoute } from './routes';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { useScreenChrome } from '../../wiget/screenChrome';
+import { useMessagesGoWith } from '../../wiget/toast';
 import './login.css';
 
 /** The login screen. */
 export function Login() {
   const [state] = useState(() => new loginState());
+  useMessagesGoWith(state);
   useNotifier(state);
   // The form follows the app-wide controller too.
   useNotifier(state.controller);

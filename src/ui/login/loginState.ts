@@ -12,16 +12,17 @@ import { secondBackPress } from '../../wiget/backPress';
 import { TextController } from '../../wiget/textController';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 
-function showToast(): void {
-  toast(tr('아이디를 입력해주세요'), 'center');
+// The refusals go with the screen (`owner`).
+function showToast(owner: object): void {
+  toast(tr('아이디를 입력해주세요'), 'center', { owner });
 }
 
-function showToast2(): void {
-  toast(tr('비밀번호를 입력해주세요'), 'center');
+function showToast2(owner: object): void {
+  toast(tr('비밀번호를 입력해주세요'), 'center', { owner });
 }
 
-function _checkUpdateClick2(): void {
-  toast(tr('회원정보가 없습니다.'), 'center');
+function _checkUpdateClick2(owner: object): void {
+  toast(tr('회원정보가 없습니다.'), 'center', { owner });
 }
 
 /** The login screen's working data and handlers. */
@@ -77,8 +78,8 @@ export class loginState extends ChangeNotifier {
     const fcm = askPushToken ? ((await pushToken()) ?? '') : '';
     const id = this.idController.text;
     const pass = this.passwordController.text;
-    if (!id) return showToast();
-    if (!pass) return showToast2();
+    if (!id) return showToast(this);
+    if (!pass) return showToast2(this);
     const code = this.platformCode;
     debugLog(`login : ${code}`);
     const reply = await withServer((api) => api.setLogin(id, pass, imei, code, fcm));
@@ -92,7 +93,7 @@ export class loginState extends ChangeNotifier {
       return;
     }
     debugLog('로그인실패');
-    _checkUpdateClick2();
+    _checkUpdateClick2(this);
   }
 
   /** Back press: true lets the close proceed (the app leaves with the screen). */

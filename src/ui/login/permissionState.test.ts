@@ -11,7 +11,7 @@ vi.mock('../../function/device', () => m);
 import { setAppLocale } from '../../data/Languages';
 import { gc } from '../../controller/get_controller';
 import { resetRegistryForTests } from '../../controller/registry';
-import { currentToast, resetToastsForTests } from '../../wiget/toast';
+import { currentSnackBar, currentToast, resetToastsForTests, snackBar } from '../../wiget/toast';
 import { _PermissionPageState } from './permissionState';
 
 const answer = (phone: string | undefined) => m.requestPermission.mockResolvedValueOnce(phone && { phone });
@@ -57,6 +57,39 @@ describe('_PermissionPageState', () => {
     expect(grant).toHaveBeenCalledTimes(1);
     expect(grant).toHaveBeenCalledWith(true);
     expect(m.openAppSettings).not.toHaveBeenCalled();
+  });
+
+  describe('the refusal goes once the permission is given', () => {
+    beforeEach(() => {
+      m.snackBar.mockImplementation(snackBar);
+      vi.spyOn(gc(), 'getPermission').mockResolvedValue(undefined);
+    });
+    const shown = () => ({ snack: currentSnackBar()?.text ?? null, toast: currentToast()?.text ?? null });
+
+    it.each([
+      ['the snack bar of the first tap', ['denied'], { snack: '권한 허용이 필요합니다.', toast: null }],
+      ['the toast of the third tap, under the snack bar of the second', ['denied', 'denied', 'denied'], { snack: '권한 허용이 필요합니다.', toast: '권한 허용이 필요합니다.' }],
+    ])('%s', async (_name, refusals, before) => {
+      const s = new _PermissionPageState();
+      for (const status of refusals) {
+        answer(status);
+        await s.onConfirmTap();
+      }
+      expect(shown()).toEqual(before);
+      answer('granted');
+      await s.onConfirmTap();
+      expect(shown()).toEqual({ snack: null, toast: null });
+    });
+
+    it('and leaves what another screen showed since', async () => {
+      const s = new _PermissionPageState();
+      answer('denied');
+      await s.onConfirmTap();
+      snackBar('다른 안내');
+      answer('granted');
+      await s.onConfirmTap();
+      expect(shown()).toEqual({ snack: '다른 안내', toast: null });
+    });
   });
 
   it('a request without a phone status ends the tap quietly', async () => {

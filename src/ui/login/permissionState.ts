@@ -3,7 +3,7 @@ import { permissionAllows } from '../../controller/app_state';
 import { gc } from '../../controller/get_controller';
 import { tr } from '../../data/Languages';
 import { openAppSettings, requestPermission, snackBar } from '../../function/device';
-import { showToast } from '../../wiget/toast';
+import { dismissMessagesOf, showToast } from '../../wiget/toast';
 import { secondBackPress } from '../../wiget/backPress';
 
 /** The permission gate's working data and handlers. */
@@ -35,14 +35,16 @@ export class _PermissionPageState extends ChangeNotifier {
   async onConfirmTap(): Promise<void> {
     this.requestCount += 1;
     if (await this.getAllCheck()) {
+      // "needPermission" from an earlier tap no longer holds.
+      dismissMessagesOf(this);
       await gc().getPermission(true);
       return;
     }
     if (this.requestCount <= 2) {
-      snackBar(tr('needPermission'));
+      snackBar(tr('needPermission'), this);
       return;
     }
-    showToast(tr('needPermission'), 'bottomDefault');
+    showToast(tr('needPermission'), 'bottomDefault', { owner: this });
     await openAppSettings();
   }
 

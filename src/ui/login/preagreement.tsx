@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
+import { useMessagesGoWith } from '../../wiget/toast';
 import { CheckBox } from '../../wiget/entryWidgets';
 import { BackAppBar, BottomButton, FitOneLine, readinessColours } from '../../wiget/entryBars';
 import { HIT_AREA } from '../../wiget/hitArea';
@@ -10,6 +11,7 @@ import { preagreementState } from './preagreementState';
 /** The terms-agreement list in front of sign-up. */
 export function preagreement() {
   const [state] = useState(() => new preagreementState());
+  useMessagesGoWith(state);
   useNotifier(state);
   state.refreshTitles();
   const all = readinessColours(state.allAgreed);

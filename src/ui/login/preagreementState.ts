@@ -37,6 +37,6 @@ export class preagreementState extends ChangeNotifier {
       appNavigator.push(openJoinRoute());
       return;
     }
-    showToast('모든항목을 동의하셔야 합니다', 'center');
+    showToast('모든항목을 동의하셔야 합니다', 'center', { owner: this });
   }
 }

@@ -8,6 +8,7 @@ import { TabBar, TabBarView } from '../../wiget/tabView';
 import type { TextController } from '../../wiget/textController';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { findIdState } from './findIdState';
+import { useMessagesGoWith } from '../../wiget/toast';
 import './findId.css';
 
 function Intro({ blue }: { blue: string }) {
@@ -23,6 +24,7 @@ function Intro({ blue }: { blue: string }) {
 /** The find ID / find password screen. */
 export function findId() {
   const [state] = useState(() => new findIdState());
+  useMessagesGoWith(state);
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
 

@@ -6,7 +6,8 @@ import { isPhoneNumber } from '../../function/formRules';
 import { TabController } from '../../wiget/tabView';
 import { TextController } from '../../wiget/textController';
 
-const centred = (key: string): void => showToast(tr(key), 'center');
+/** A centred refusal; it goes with the screen whose state `owner` is. */
+const centred = (owner: object, key: string): void => showToast(tr(key), 'center', { owner });
 
 /** The find ID / find password screen: two tabs, each with its own fields. */
 export class findIdState extends ChangeNotifier {
@@ -68,27 +69,27 @@ export class findIdState extends ChangeNotifier {
   async findID(): Promise<void> {
     const name = this.findIdNameController.text;
     const phone = this.findIdPhoneController.text;
-    if (!name) return centred('이름을 입력해주세요');
-    if (!phone) return centred('휴대폰번호을 입력해주세요');
-    if (!this.findIdPhoneValid) return centred('휴대폰 형식이 올바르지 않습니다.');
+    if (!name) return centred(this, '이름을 입력해주세요');
+    if (!phone) return centred(this, '휴대폰번호을 입력해주세요');
+    if (!this.findIdPhoneValid) return centred(this, '휴대폰 형식이 올바르지 않습니다.');
     const reply = await serverApi.getFindId(name, phone);
     if (!reply) return;
     if (reply['result'] === 'Y') return this._checkUpdateClick();
-    centred('입력하신 정보가 맞지 않습니다.');
+    centred(this, '입력하신 정보가 맞지 않습니다.');
   }
 
   async findPassword(): Promise<void> {
     const id = this.findPwIdController.text;
     const name = this.findPwNameController.text;
     const phone = this.findPwPhoneController.text;
-    if (!id) return centred('아이디를 입력해주세요');
-    if (!name) return centred('이름을 입력해주세요');
-    if (!phone) return centred('휴대폰번호을 입력해주세요');
-    if (!this.findPwPhoneValid) return centred('휴대폰 형식이 올바르지 않습니다.');
+    if (!id) return centred(this, '아이디를 입력해주세요');
+    if (!name) return centred(this, '이름을 입력해주세요');
+    if (!phone) return centred(this, '휴대폰번호을 입력해주세요');
+    if (!this.findPwPhoneValid) return centred(this, '휴대폰 형식이 올바르지 않습니다.');
     const reply = await serverApi.getFindPassword(id, name, phone);
     if (!reply) return;
     if (reply['result'] === 'Y') return this._checkUpdateClick2();
-    centred('입력하신 정보가 올바르지 않습니다.');
+    centred(this, '입력하신 정보가 올바르지 않습니다.');
   }
 
   /** Success of find ID: only this tab's fields are emptied; the phone flags stay. */

@@ -8,6 +8,7 @@ import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar, TabBarView } from '../../wiget/tabView';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import type { MyPageState } from './myInfoState';
+import { useMessagesGoWith } from '../../wiget/toast';
 import './myPage.css';
 
 /** Where both screens have the inquiry tab. */
@@ -19,6 +20,7 @@ export type TabLabels = ReadonlyArray<readonly [key: string, share: number]>;
 /** Runs the state's start-up once and its close when the screen goes; redraws on every change. */
 export function useMyPageState<S extends MyPageState>(make: () => S): S {
   const [state] = useState(make);
+  useMessagesGoWith(state);
   useNotifier(state);
   useNotifier(state.controller);
   useEffect(() => {
@@ -65,11 +67,8 @@ export function MyPageFrame({
           <TabBar
             controller={state.tabController}
             testId="mypage-tab"
-            labels={tabs.map(([key, share]) => (
-              <span key={key} className="ql-mypage-tab" style={{ width: `calc(${share * 100}vw - 2px)` }}>
-                {tr(key)}
-              </span>
-            ))}
+            labels={tabs.map(([key]) => tr(key))}
+            widths={tabs.map(([, share]) => `calc(${share * 100}vw - 2px)`)}
             onTap={() => state.onTabTap()}
             selectedColor={appColors.text}
             unselectedColor={appColors.muted}

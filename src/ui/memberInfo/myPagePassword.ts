@@ -70,11 +70,11 @@ export async function changePassword(s: MyPageState): Promise<void> {
   const [current, next, again] = texts(s);
   const missing = missingPasswordInput(current, next, again);
   if (missing !== undefined) {
-    showToast(tr(missing), 'center');
+    showToast(tr(missing), 'center', { owner: s });
   } else if (current !== s.savedPassword) {
-    showToast(tr('현재비밀번호가 일치하지 않습니다'), 'centerDark');
+    showToast(tr('현재비밀번호가 일치하지 않습니다'), 'centerDark', { owner: s });
   } else if (!s.passwordFormKey.validate(next)) {
-    showToast(tr('숫자와 영어 포함해서 8글자 입력하세요.'), 'centerDark');
+    showToast(tr('숫자와 영어 포함해서 8글자 입력하세요.'), 'centerDark', { owner: s });
   } else {
     const reply = await serverApi.setMobilePassUpdate(ENDPOINT, next, again);
     if (reply === undefined) return;
@@ -85,7 +85,7 @@ export async function changePassword(s: MyPageState): Promise<void> {
       for (const t of [s.currentPasswordController, s.newPasswordController, s.confirmPasswordController]) t.clear();
       s.passwordsMatch = false;
     } else {
-      showToast(tr('회원정보가 없습니다\n 비밀번호를 다시 확인해주세요.'), 'centerDark');
+      showToast(tr('회원정보가 없습니다\n 비밀번호를 다시 확인해주세요.'), 'centerDark', { owner: s });
     }
   }
   s.setState();

@@ -41,7 +41,7 @@ export async function withdrawMember(s: MyInfo2State): Promise<void> {
   const uniq = await getImei();
   const password = s.withdrawalPasswordController.text;
   const refusal = withdrawalRefusal(selected, password, s.withdrawalReasonController.text);
-  if (refusal !== undefined) return showToast(tr(refusal), 'center');
+  if (refusal !== undefined) return showToast(tr(refusal), 'center', { owner: s });
   const reason = reasonToSend(s, selected);
   void okCancelDialog(
     logoTextContent([[tr('회원탈퇴 하시겠습니까??'), appColors.nearBlack]]),
@@ -57,7 +57,7 @@ export async function withdrawMember(s: MyInfo2State): Promise<void> {
 export async function confirmWithdrawal(s: MyInfo2State, password: string, uniq: string, reason: string): Promise<void> {
   const reply = await serverApi.setMemberWithdrawal(password, uniq, reason);
   if (reply === undefined) return;
-  if (reply.result !== 'Y') return showToast(tr('비밀번호가 맞지 않습니다.'), 'center');
+  if (reply.result !== 'Y') return showToast(tr('비밀번호가 맞지 않습니다.'), 'center', { owner: s });
   await s.controller.endSession();
   void eventDialog(
     dialogContent(tr('회원탈퇴가 완료되었습니다.'), '', ''),

@@ -5,6 +5,7 @@ import { tr } from '../../data/Languages';
 import { isAndroid } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
+import { FitOneLine } from '../../wiget/entryBars';
 import { shownAmount } from './catalogue';
 import { Dropdown } from '../../wiget/dropdown';
 import { onMethodTap } from './methodTiles';
@@ -12,6 +13,9 @@ import { payClick } from './payClick';
 import { countChanged, periodChanged, serviceChanged } from './shopCatalogue';
 import type { MethodTile as MethodTileItem, ShopHost } from './shopHost';
 import type { TextController } from '../../wiget/textController';
+
+/** A text field's hint, as the browser draws a placeholder. */
+const HINT_GREY = '#757575';
 
 const heading = (text: string) => <div style={{ fontSize: 15, fontWeight: 'bold', color: '#202020', margin: '18px 0 8px' }}>{text}</div>;
 
@@ -67,10 +71,10 @@ export function MethodTile({ tile, on, testId, onTap, weight }: { tile: MethodTi
       data-testid={testId}
       aria-pressed={on}
       onClick={onTap}
-      style={{ flex: 1, height: 48, borderRadius: 6, border: `1px solid ${on ? appColors.blue : '#d7d7d7'}`, background: on ? '#e9edf4' : '#fff', color: on ? '#202020' : '#b3b3b3', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontSize: 13, fontWeight: weight, padding: 0 }}
+      style={{ flex: 1, minWidth: 0, height: 48, borderRadius: 6, border: `1px solid ${on ? appColors.blue : '#d7d7d7'}`, background: on ? '#e9edf4' : '#fff', color: on ? '#202020' : '#b3b3b3', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontSize: 13, fontWeight: weight, padding: 0 }}
     >
       <img src={on ? tile.icon2 : tile.icon} alt="" width={18} height={18} />
-      {tile.name}
+      <FitOneLine fontSize={13}>{tile.name}</FitOneLine>
     </button>
   );
 }
@@ -78,6 +82,7 @@ export function MethodTile({ tile, on, testId, onTap, weight }: { tile: MethodTi
 /** The bank-deposit box: the depositor's name and where to send the money. */
 export function DepositBox({ controller, redraw, testPrefix = '' }: { controller: TextController; redraw: (change: () => void) => void; testPrefix?: string }) {
   const cell = (children: ReactNode) => <div style={{ padding: '10px 8px', minHeight: 24 }}>{children}</div>;
+  const hint = `${' '.repeat(15)}${tr('입금자명을 입력해주세요')}`;
   return (
     <div data-testid={`${testPrefix}deposit-box`} style={{ display: 'flex', border: '1px solid #d7d7d7', fontSize: 13 }}>
       <div style={{ width: '25%', background: '#f2f2f2', display: 'flex', flexDirection: 'column' }}>
@@ -86,13 +91,21 @@ export function DepositBox({ controller, redraw, testPrefix = '' }: { controller
         {cell('입금계좌')}
       </div>
       <div style={{ flex: 1, background: '#fff', display: 'flex', flexDirection: 'column' }}>
-        <input
-          data-testid={`${testPrefix}depositor-field`}
-          value={controller.text}
-          onChange={(e) => redraw(() => (controller.text = e.target.value))}
-          placeholder={`${' '.repeat(15)}${tr('입금자명을 입력해주세요')}`}
-          style={{ border: 'none', outline: 'none', padding: '10px 8px', fontSize: 13, minWidth: 0 }}
-        />
+        <div style={{ position: 'relative', display: 'flex' }}>
+          <input
+            data-testid={`${testPrefix}depositor-field`}
+            value={controller.text}
+            onChange={(e) => redraw(() => (controller.text = e.target.value))}
+            aria-label={hint.trim()}
+            style={{ flex: 1, border: 'none', outline: 'none', padding: '10px 8px', fontSize: 13, minWidth: 0 }}
+          />
+          {/* Drawn over the empty field in place of a placeholder, which cannot shrink to fit. */}
+          {controller.text === '' && (
+            <div data-testid={`${testPrefix}depositor-hint`} aria-hidden style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', padding: '0 8px', pointerEvents: 'none', color: HINT_GREY, fontSize: 13 }}>
+              <FitOneLine fontSize={13}>{hint}</FitOneLine>
+            </div>
+          )}
+        </div>
         <div style={{ height: 1, background: '#d7d7d7' }} />
         <div data-testid={`${testPrefix}deposit-account`} style={{ padding: '10px 8px', display: 'flex', flexDirection: 'column', gap: 2, whiteSpace: 'pre-wrap' }}>
           <span>{`${config.bankName} ${config.bankAccount}`}</span>

@@ -1,0 +1,151 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, phone, resetStandIn } from './browser';
+import { openMy } from './mainSteps';
+import { closeNotice } from './shopSteps';
+import { el, login, pastSplash, settled, tap } from './steps';
+
+beforeEach(() => resetStandIn());
+afterAll(() => closeBrowser());
+
+/** The app on a small phone (360 x 640) whose language is `locale`, past the splash. */
+async function smallPhone(locale: string, platform = 'android') {
+  const opened = await phone(locale);
+  await opened.page.setViewportSize({ width: 360, height: 640 });
+  await opened.page.clock.install();
+  await opened.page.goto(`${baseUrl()}/?platform=${platform}`);
+  await pastSplash(opened.page);
+  return opened;
+}
+
+interface Box {
+  left: number;
+  right: number;
+  fits: boolean;
+  font: number;
+}
+
+/** Where a text's box stands, whether its text fits in it, and its size. */
+const textBox = (text: Locator): Promise<Box> =>
+  text.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return { left: r.left, right: r.right, fits: e.scrollWidth <= e.clientWidth, font: parseFloat(getComputedStyle(e).fontSize) };
+  });
+
+/** The font families Chromium drew `text` with (the element holding it as its own text). */
+async function drawnWith(page: Page, text: string): Promise<string[]> {
+  await page.evaluate((t) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent === t) return n.parentElement!.setAttribute('data-probe', '');
+  }, text);
+  const selector = '[data-probe]';
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts.map((f) => f.familyName);
+}
+
+describe('the page follows the app language', () => {
+  it.each([
+    ['ko-KR', 'ko', '로그인', 'Noto Sans CJK KR'],
+    ['ja-JP', 'ja', 'ログイン', 'Noto Sans CJK JP'],
+    ['zh-CN', 'zh-Hans', '登录', 'Noto Sans CJK SC'],
+  ])('%s: lang %j, and the login button in its own CJK font', async (locale, lang, label, font) => {
+    const { context, page } = await smallPhone(locale);
+    await el(page, 'login').waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    expect(await el(page, 'login-submit').innerText()).toBe(label);
+    expect(await drawnWith(page, label)).toEqual([font]);
+    await context.close();
+  });
+});
+
+/** The words of an element's text that a line break cuts in two. */
+const brokenWords = (box: Locator): Promise<string[]> =>
+  box.evaluate((e) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      for (const m of (n.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) broken.push(m[0]);
+      }
+    }
+    return broken;
+  });
+
+describe('Korean lines break between words (360 x 640)', () => {
+  it('the bank-deposit notice wraps whole words only', async () => {
+    const { context, page } = await smallPhone('ko-KR');
+    await login(page, 'tester01');
+    await tap(page, 'nav-0');
+    await el(page, 'new-purchase-tab').waitFor();
+    await tap(page, 'method-tile-2');
+    const notice = el(page, 'event-dialog');
+    await notice.waitFor();
+    expect(await notice.innerText()).toContain('승인시간이');
+    expect(await notice.evaluate((e) => e.getClientRects().length > 0 && (e as HTMLElement).innerText.split('\n').length > 2)).toBe(true);
+    expect(await brokenWords(notice)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('English texts fit their boxes at 360 x 640', () => {
+  it.each([
+    ['android', 4],
+    ['ios', 5],
+  ])('My page (%s): each of the %i tab labels stays inside its tab, whole and readable', async (platform, count) => {
+    const { context, page } = await smallPhone('en-US', platform);
+    await login(page, 'tester01');
+    await openMy(page);
+    const labels: Box[] = [];
+    const tabs: Box[] = [];
+    for (let i = 0; i < count; i++) {
+      tabs.push(await textBox(el(page, `mypage-tab-${i}`)));
+      labels.push(await textBox(el(page, `mypage-tab-${i}`).locator('span')));
+    }
+    expect(await el(page, `mypage-tab-${count}`).count()).toBe(0);
+    expect(await el(page, `mypage-tab-${count - 1}`).innerText()).toBe(platform === 'ios' ? 'Delete\naccount' : '비밀번호변경');
+    labels.forEach((label, i) => {
+      expect(label).toMatchObject({ fits: true });
+      expect(label.font).toBeGreaterThanOrEqual(10);
+      expect(label.left).toBeGreaterThanOrEqual(tabs[i].left);
+      expect(label.right).toBeLessThanOrEqual(tabs[i].right);
+      if (i > 0) expect(tabs[i].left).toBeGreaterThanOrEqual(tabs[i - 1].right - 0.5);
+    });
+    await context.close();
+  });
+
+  it('the depositor hint stands whole inside its field on all three bank-deposit panels', async () => {
+    const { context, page } = await smallPhone('en-US');
+    await login(page, 'tester01');
+    await tap(page, 'nav-0');
+    await el(page, 'new-purchase-tab').waitFor();
+    const panels = [
+      ['', 'method-tile-2'],
+      ['fix-', 'fix-tile-2'],
+      ['flow-', 'flow-tile-2'],
+    ];
+    for (const [i, [prefix, tile]] of panels.entries()) {
+      if (i > 0) {
+        await tap(page, `price-tab-${i}`);
+        await settled(page);
+      }
+      await tap(page, tile);
+      await closeNotice(page);
+      const hint = el(page, `${prefix}depositor-hint`).locator('span');
+      expect(await hint.textContent()).toBe(`${' '.repeat(15)}Please enter the depositor's name`);
+      const [text, field] = [await textBox(hint), await textBox(el(page, `${prefix}depositor-field`))];
+      expect(text).toMatchObject({ fits: true });
+      expect(text.right).toBeLessThanOrEqual(field.right);
+      expect(await el(page, `${prefix}depositor-field`).getAttribute('aria-label')).toBe("Please enter the depositor's name");
+    }
+    await context.close();
+  });
+});
