@@ -68,13 +68,13 @@ export async function saveProfile(s: MyPageState): Promise<void> {
     phoneValid: s.phoneValid,
     emailValid: s.emailValid,
   });
-  if (refusal !== undefined) return showToast(refusal, 'center');
+  if (refusal !== undefined) return showToast(refusal, 'center', { owner: s });
   const ticket = editMark.ask();
   const reply = await serverApi.setMyinfoEdit(ENDPOINT, phone, email);
   if (!ticket.counts() || reply === undefined) return;
   if (reply.result !== 'Y') {
     const code = reply.ErrCODE;
-    if (typeof code === 'string' && code !== '') showToast(`에러코드:${code}`, 'center');
+    if (typeof code === 'string' && code !== '') showToast(`에러코드:${code}`, 'center', { owner: s });
     return;
   }
   showToast(tr('정보가 변경되었습니다.'), 'center');
