@@ -1,13 +1,9 @@
 import { config } from '../core/config';
-import { onDemand } from '../platform/lazy';
 import { debugLog, describeError } from '../core/utils/debugLog';
 import { OPERATIONS, type OperationName } from './operations';
-import type { Field } from './request';
+import { buildRequest, type Field } from './request';
 import { currentSession } from './session';
-
-type Wire = typeof import('./wire');
-/** The request code, fetched with the first call. */
-const wire = onDemand((): Promise<Wire> => import('./wire'));
+import { send } from './transport';
 
 /** A decoded reply object, or undefined when the call failed. */
 export type Reply = Record<string, unknown> | undefined;
@@ -24,17 +20,15 @@ export class ServerApi {
     const op = OPERATIONS[name];
     let request;
     let token = '';
-    let code: Wire;
     try {
       // The token is read now, when the call is made.
       token = extra.token || currentSession().sessionToken;
-      code = await wire.get();
-      request = code.buildRequest(op, fields, { path: extra.path, token: op.cookie ? token : undefined });
+      request = buildRequest(op, fields, { path: extra.path, token: op.cookie ? token : undefined });
     } catch (e) {
       debugLog(op.prefix + describeError(e));
       return undefined;
     }
-    return code.send(request, {
+    return send(request, {
       prefix: op.prefix,
       stackTrace: 'stackTrace' in op && op.stackTrace,
       forceUtf8: 'forceUtf8' in op && op.forceUtf8,

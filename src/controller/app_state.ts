@@ -73,9 +73,9 @@ export async function getAuto(c: GetController): Promise<void> {
 }
 
 /**
- * Ends the member's session and leaves nothing of them behind: the automatic
- * change is cancelled, a tunnel that is up or starting is stopped, and the
- * member's lists go with the sign-in, so the next member never sees them.
+ * Signs the member out: the sign-in, the token, the member's record and lists
+ * and the saved login go, so the next member never sees them. The automatic
+ * change and the tunnel are left as they are (`endSession` deals with them).
  */
 export async function signOut(c: GetController): Promise<void> {
   // Replies asked for under this sign-in no longer count.
