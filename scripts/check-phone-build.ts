@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build, createServer, type Rolldown } from 'vite';
 import type { AppTestHandles } from '../src/platform/testHandles';
+import type { ServiceLookup } from '../src/platform/services';
 import { PHONE_MODE } from '../vite.config';
 
 const root = process.cwd();
@@ -37,24 +38,26 @@ async function handleMethodNames(): Promise<string[]> {
   // Through Vite, so the modules see the build's env as they do in the browser build.
   const vite = await createServer({ logLevel: 'warn', server: { middlewareMode: true }, appType: 'custom' });
   const { platformSet } = (await vite.ssrLoadModule('/src/platform/set.browser.ts')) as typeof import('../src/platform/set.browser');
+  const { LATER_KEYS } = (await vite.ssrLoadModule('/src/platform/services.ts')) as typeof import('../src/platform/services');
+  type Services = import('../src/platform/services').PlatformServices;
   const made = new Map<string, unknown>();
-  const service = ((key: keyof typeof platformSet.factories) => {
-    if (!made.has(key)) made.set(key, platformSet.factories[key]());
-    return made.get(key);
-  }) as Parameters<typeof platformSet.start>[1];
+  const later = LATER_KEYS as readonly string[];
+  const factory = (key: string) => (platformSet.factories as unknown as Record<string, () => unknown>)[key];
+  // Every capability made at once, the ones fetched later awaited, so each handle is there.
+  for (const key of Object.keys(platformSet.factories)) made.set(key, later.includes(key) ? await factory(key)() : factory(key)());
+  const services: ServiceLookup = {
+    now: (key) => made.get(key) as Services[typeof key],
+    loaded: (key) => made.get(key) as Services[typeof key],
+    later: async (key) => made.get(key) as Services[typeof key],
+  };
   const app: AppTestHandles = {
-    serverApi: {},
+    serverApi: { get: async () => ({}), now: () => ({}) },
     debugLog: { lines: () => [] },
     session: { saveLogin: async () => {} },
     controller: { snapshot: () => ({ stage: null, fixIndex: -1, currentServerName: '', timer: false, logLines: 0, members: [] }) },
-    preferences: { get: async () => null, set: async () => {} },
+    preferenceTable: {},
   };
-  platformSet.start(app, service);
-  // The stand-ins fetched at first use have their handles once loaded.
-  const { implementationOf } = (await vite.ssrLoadModule('/src/platform/lazy.ts')) as typeof import('../src/platform/lazy');
-  for (const key of Object.keys(platformSet.factories) as (keyof typeof platformSet.factories)[]) {
-    await implementationOf(service(key) as object);
-  }
+  platformSet.start(app, services);
   const methods = (handles: object) => Object.values(handles).flatMap((h) => Object.keys(h as object));
   const standIns = Object.fromEntries(Object.entries(page.__quillet ?? {}).filter(([name]) => !(name in app)));
   await vite.close();

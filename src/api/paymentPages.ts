@@ -1,6 +1,6 @@
 import { serviceBaseUrl } from '../core/config';
 import { debugLog, describeError } from '../core/utils/debugLog';
-import { platformService } from '../platform';
+import { platform } from '../platform';
 import type { PageRequest } from '../platform/webview/types';
 import { decodeBytes, replyCharset } from './decode';
 import { encodeFields, TOKEN_COOKIE, type Field } from './request';
@@ -37,7 +37,7 @@ export function paymentOrderRequest(path: string, fields: readonly Field[], toke
 /** Loads a page for the payment view: its HTML whatever the HTTP status, undefined when nothing came. */
 export async function fetchPaymentPage(request: PageRequest): Promise<string | undefined> {
   try {
-    const reply = await platformService('http').post(request);
+    const reply = await (await platform.http()).post(request);
     return decodeBytes(reply.body, replyCharset(reply.headers['content-type']));
   } catch (e) {
     debugLog(`payment page : ${scrub(describeError(e), request)}`);

@@ -1,4 +1,4 @@
-import { platformService } from '../platform';
+import { platform } from '../platform';
 import type { HttpRequest } from '../platform/http/types';
 import { debugLog, describeError } from '../core/utils/debugLog';
 import { ReplyError, parseReply } from './decode';
@@ -37,7 +37,7 @@ const claimsSuccess = (reply: Record<string, unknown>) => reply.result === 'Y' |
  */
 export async function send(request: HttpRequest, options: SendOptions): Promise<Record<string, unknown> | undefined> {
   try {
-    const reply = await platformService('http').post(request);
+    const reply = await (await platform.http()).post(request);
     const parsed = parseReply(reply.body, reply.headers['content-type'], options.forceUtf8);
     if (!(reply.status >= 200 && reply.status < 300) && claimsSuccess(parsed)) {
       throw new ReplyError(`the reply claims success under HTTP status ${reply.status}`);

@@ -5,8 +5,8 @@ import { setSessionSource } from '../api/session';
 import { MyInformation } from '../core/models/MyInformation';
 import { ipServer } from '../core/models/ipserver';
 import { Pay } from '../core/models/pay';
-import type { StoreProduct } from '../platform/billing/types';
-import { platformService } from '../platform';
+import type { Billing, StoreProduct } from '../platform/billing/types';
+import { platform } from '../platform';
 import * as stage from './connection_stage';
 import type { ConnectionLabel } from './connection_labels';
 import type { PendingLine } from './connection_stage';
@@ -92,9 +92,9 @@ export class GetController extends ChangeNotifier {
   /** The plug-in streams this controller has joined (each once). */
   _streams: { stage?: () => void; status?: () => void } = {};
 
-  /** The store's purchase client. */
-  get purchaseClient() {
-    return platformService('billing');
+  /** The store's purchase client, its code fetched at the first use. */
+  purchaseClient(): Promise<Billing> {
+    return platform.billing();
   }
 
   // ---- plain setters ----

@@ -5,7 +5,7 @@ import { setPlatformForTests } from '../platform/runtime';
 import { initProduct, kProductIdMap, matchProducts, type ProductTarget } from './store_products';
 
 function target(billing = createBrowserBilling()): ProductTarget & { billing: typeof billing } {
-  return { purchaseClient: billing, billing, storeProducts: [], productMap: new Map() };
+  return { purchaseClient: async () => billing, billing, storeProducts: [], productMap: new Map() };
 }
 
 const product = (id: string, title = id): StoreProduct => ({

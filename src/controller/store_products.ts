@@ -27,7 +27,7 @@ export class ExamplePaymentQueueDelegate implements PaymentQueueDelegate {
 
 /** What the product load fills (the app-wide controller). */
 export interface ProductTarget {
-  readonly purchaseClient: Billing;
+  purchaseClient(): Promise<Billing>;
   storeProducts: StoreProduct[];
   productMap: Map<string, StoreProduct>;
 }
@@ -49,7 +49,7 @@ export function matchProducts(products: readonly StoreProduct[]): Map<string, St
  */
 export async function initProduct(target: ProductTarget): Promise<void> {
   try {
-    const client = target.purchaseClient;
+    const client = await target.purchaseClient();
     if (!(await client.isAvailable())) return;
     if (isIOS()) await client.setPaymentQueueDelegate(new ExamplePaymentQueueDelegate());
     const answer = await client.queryProducts([...kProductIdMap.values()]);

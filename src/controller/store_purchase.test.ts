@@ -17,7 +17,7 @@ async function setUp() {
   const { products } = await store.queryProducts(['fix_30day_zelvorant', 'flow_30day_zelvorant']);
   const redraw = vi.fn();
   const member = { now: KIM as Buyer | null };
-  const purchases = new StorePurchases(store, redraw, () => member.now);
+  const purchases = new StorePurchases(async () => store, redraw, () => member.now);
   await purchases.join();
   const byId = (id: string) => products.find((p) => p.id === id)!;
   /** Signs another member in (null: nobody); a sign-in opens the main screen, which joins again. */
@@ -122,7 +122,7 @@ describe('the pending-order queue', () => {
   it('joins the stream once however often it is asked', async () => {
     const store = createBrowserBilling();
     const listen = vi.spyOn(store, 'listen');
-    const p = new StorePurchases(store, () => {}, () => KIM);
+    const p = new StorePurchases(async () => store, () => {}, () => KIM);
     await Promise.all([p.join(), p.join()]);
     await p.join();
     expect(listen).toHaveBeenCalledTimes(1);

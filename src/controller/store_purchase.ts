@@ -115,31 +115,42 @@ function orderFor(list: PendingOrder[], u: Pick<PurchaseUpdate, 'purchaseId' | '
  * - each purchase id is delivered once ("storeDelivered").
  */
 export class StorePurchases {
-  private leave: (() => void) | null = null;
+  private joined: Promise<void> | null = null;
   private readonly delivering = new Set<string>();
   /** Queue writes one after another: two updates never lose each other's change. */
   private turn: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly billing: Billing,
+    /** The store's purchase client, its code fetched at the first use. */
+    private readonly billing: () => Promise<Billing>,
     private readonly redraw: () => void,
     /** The member signed in at this moment; null while nobody is. */
     private readonly member: () => Buyer | null,
   ) {}
 
   /** Joins the update stream once for the whole app (at start-up): the store layer holds what came before. */
-  listen(): void {
-    this.leave ??= this.billing.listen(
-      (updates) => runDetached(() => this.onUpdates(updates)),
-      (e) => debugLog(`purchase stream : ${describeError(e)}`),
+  listen(): Promise<void> {
+    this.joined ??= this.billing().then(
+      (billing) => {
+        billing.listen(
+          (updates) => runDetached(() => this.onUpdates(updates)),
+          (e) => debugLog(`purchase stream : ${describeError(e)}`),
+        );
+      },
+      (e: unknown) => {
+        // The next join tries again.
+        this.joined = null;
+        throw e;
+      },
     );
+    return this.joined;
   }
 
   /** Joins, then asks the store again for the paid purchases still open (no prompt to the member). */
   async join(): Promise<void> {
-    this.listen();
     try {
-      await this.billing.resendOpen();
+      await this.listen();
+      await (await this.billing()).resendOpen();
     } catch (e) {
       debugLog(`open purchases : ${describeError(e)}`);
     }
@@ -152,11 +163,12 @@ export class StorePurchases {
     await this.change((q) => {
       (q[product.id] ??= []).push({ ...order, purchaseId: undefined, memberId: buyer.id, refusalShown: undefined, keptAt: Date.now() });
     });
-    for (const t of await this.billing.pendingTransactions()) {
+    const billing = await this.billing();
+    for (const t of await billing.pendingTransactions()) {
       if (t.status === 'purchased' || t.status === 'restored') runDetached(() => this.deliver(t));
-      else runDetached(() => this.billing.finishTransaction(t));
+      else runDetached(() => billing.finishTransaction(t));
     }
-    await this.billing.buyConsumable(product, autoConsume);
+    await billing.buyConsumable(product, autoConsume);
   }
 
   async onUpdates(updates: readonly PurchaseUpdate[]): Promise<void> {
@@ -241,7 +253,7 @@ export class StorePurchases {
 
   private async complete(u: PurchaseUpdate): Promise<void> {
     try {
-      await this.billing.completePurchase(u);
+      await (await this.billing()).completePurchase(u);
     } catch (e) {
       debugLog(`complete purchase : ${describeError(e)}`);
     }
@@ -264,7 +276,7 @@ let shared: StorePurchases | null = null;
 /** The app's one store-purchase delivery, made at first use. */
 export function storePurchases(): StorePurchases {
   const c = gc();
-  shared ??= new StorePurchases(c.purchaseClient, () => c.notifyListeners(), () =>
+  shared ??= new StorePurchases(() => c.purchaseClient(), () => c.notifyListeners(), () =>
     c.signedIn && c.memberId ? { id: c.memberId, name: c.user.memberName } : null,
   );
   return shared;

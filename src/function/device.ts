@@ -1,4 +1,4 @@
-import { platformService } from '../platform';
+import { platform, platformService } from '../platform';
 import { platformName } from '../platform/runtime';
 import type { ConnectivityType } from '../platform/network/types';
 import type { PermissionStatus } from '../platform/permission/types';
@@ -99,7 +99,7 @@ export function snackBar(text: string, owner?: object): void {
  */
 export async function requestPermission(): Promise<PermissionResult> {
   const phone = await platformService('permission').requestPhone();
-  await platformService('push').requestPermission();
+  await (await platform.push()).requestPermission();
   return { phone };
 }
 
@@ -108,7 +108,7 @@ export async function requestPermission(): Promise<PermissionResult> {
  * swallowed: the login repeats its sequence on it.
  */
 export async function pushToken(): Promise<string> {
-  return (await platformService('push').getToken()) ?? '';
+  return (await (await platform.push()).getToken()) ?? '';
 }
 
 /** Open this app's page in the system settings (the permission gate's last resort). */

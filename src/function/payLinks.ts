@@ -1,6 +1,6 @@
 import { config } from '../core/config';
 import { debugLog, describeError } from '../core/utils/debugLog';
-import { platformService } from '../platform';
+import { platform, platformService } from '../platform';
 import type { PaymentWebView } from '../platform/webview/types';
 
 /**
@@ -50,7 +50,7 @@ export function decideAppUrlReply(reply: unknown, depth: number, schemes: readon
 }
 
 /** The platform's web view for the gateway's pages. */
-export const paymentWebView = (): PaymentWebView => platformService('webview');
+export const paymentWebView = (): Promise<PaymentWebView> => platform.webview();
 
 /**
  * Asks the native "getAppUrl" for an app link and opens what it answers in

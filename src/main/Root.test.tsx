@@ -4,8 +4,8 @@ import { engineFixture } from '../controller/testFixture';
 import { AppProviders } from '../core/provider/UIProvider';
 import { clearDebugLog, debugLogLines } from '../core/utils/debugLog';
 import { setPlatformForTests } from '../platform/runtime';
-import { afterFirstPage, resetFirstPageForTests } from '../wiget/firstPage';
-import { FIRST_PAGE_LATEST_MS, Root } from './Root';
+import { afterFirstPage, FIRST_PAGE_LATEST_MS, resetFirstPageForTests } from '../wiget/firstPage';
+import { Root } from './Root';
 import { preloadScreens } from '../wiget/lazyScreen';
 
 const pages = vi.hoisted(() => ({ failMain: false }));

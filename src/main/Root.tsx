@@ -9,11 +9,8 @@ import { PermissionScreen } from '../ui/login/routes';
 import { MainScreen } from '../ui/main/routes';
 import { RootState, rootPage, type RootPage } from './rootState';
 import { SplashScreen } from './SplashScreen';
-import { firstPageShown } from '../wiget/firstPage';
+import { firstPageDue, firstPageShown } from '../wiget/firstPage';
 import { applyPageLanguage } from '../wiget/pageLanguage';
-
-/** The longest start-up waits for the first page before starting what does not need it. */
-export const FIRST_PAGE_LATEST_MS = 3000;
 
 function EmptyPage() {
   return <div className="ql-empty-page" data-testid="empty-page" />;
@@ -76,10 +73,7 @@ export function Root() {
     if (page !== 'empty') firstPageShown();
   }, [page]);
   // A permission check that never answers leaves the page empty: what waits for the first page starts all the same.
-  useEffect(() => {
-    const latest = setTimeout(firstPageShown, FIRST_PAGE_LATEST_MS);
-    return () => clearTimeout(latest);
-  }, []);
+  useEffect(() => firstPageDue(), []);
 
   return (
     <div className="ql-root" data-testid="root">

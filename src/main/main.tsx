@@ -1,14 +1,14 @@
 import { createRoot } from 'react-dom/client';
-import { withServer } from '../api/client';
-import type { Reply } from '../api/serverapi';
+import { serverClient } from '../api/client';
 import { AppProviders } from '../core/provider/UIProvider';
 import { debugLogLines } from '../core/utils/debugLog';
 import { migratePlainPass, savePass } from '../function/credentials';
 import { gc } from '../controller/get_controller';
-import { getData, preferenceStore, saveData } from '../function/preferences';
+import { getData, PREFERENCES, saveData } from '../function/preferences';
 import { appLocale, loadLanguage } from '../data/Languages';
 import { languageCodeOf } from '../controller/app_state';
-import { platformService, startPlatform, type AppTestHandles } from '../platform';
+import { platformAfterFirstPage, platformService, startPlatform, type AppTestHandles } from '../platform';
+import { onDemand } from '../platform/lazy';
 import { isIOS, PHONE_BUILD } from '../platform/runtime';
 import { appColors, installColorProperties } from '../wiget/colors';
 import { NavigatorHost } from '../wiget/navigator';
@@ -20,8 +20,10 @@ import { initSSRService } from './initSSRService';
 import { Root } from './Root';
 import './app.css';
 
-/** After the first render: long enough for the first page to be drawn. */
-const PRELOAD_AFTER_MS = 300;
+/** The start-up steps the first page does not need, fetched once it is painted. */
+const startupTail = onDemand(() => import('./startup'));
+/** The store's purchase delivery, joined at start-up on iOS. */
+const storeDelivery = onDemand(() => import('../controller/store_purchase'));
 
 /** Status and navigation bars. */
 export const SYSTEM_BAR_COLOUR = appColors.navy;
@@ -39,17 +41,7 @@ export function App() {
 /** The app's own test handles, for the browser set to register. */
 function appTestHandles(): AppTestHandles {
   return {
-    // Each method of the service client, whose code comes with the first call.
-    serverApi: new Proxy(
-      {},
-      {
-        get: (_, name) =>
-          typeof name !== 'string' || name === 'then'
-            ? undefined
-            : (...args: unknown[]) =>
-                withServer((api) => (api as unknown as Record<string, (...a: unknown[]) => Promise<Reply>>)[name](...args)),
-      },
-    ),
+    serverApi: serverClient,
     debugLog: { lines: () => [...debugLogLines()] },
     // Saves a login as the login screen does, before a reload.
     session: {
@@ -71,41 +63,15 @@ function appTestHandles(): AppTestHandles {
         };
       },
     },
-    preferences: {
-      // Whatever kind the key holds: each read refuses the kinds it is not.
-      get: async (key) => {
-        const store = preferenceStore();
-        await store.reload();
-        const reads: Array<() => Promise<string | string[] | boolean | null>> = [
-          () => store.getString(key),
-          () => store.getStringList(key),
-          () => store.getBool(key),
-        ];
-        for (const read of reads) {
-          try {
-            const v = await read();
-            if (v !== null) return v;
-          } catch {
-            /* another kind */
-          }
-        }
-        return null;
-      },
-      set: async (key, value) => {
-        const store = preferenceStore();
-        if (typeof value === 'boolean') await store.setBool(key, value);
-        else if (Array.isArray(value)) await store.setStringList(key, value);
-        else await store.setString(key, value);
-      },
-    },
+    preferenceTable: PREFERENCES,
   };
 }
 
 /**
  * Start-up. Each awaited step is guarded on its own, so a platform service
  * that fails cannot keep the app from running. What the first page does not
- * need (push, notifications, the update check) is loaded and started once
- * that page is drawn.
+ * need (push, notifications, the update check, the other screens' code) is
+ * loaded and started once that page is painted.
  */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
   installErrorScope();
@@ -119,7 +85,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
     await Promise.all([loadLanguage(appLocale().language), saved === undefined ? null : loadLanguage(languageCodeOf(saved))]);
   });
   // iOS: the store's purchase updates are heard from start-up on, whatever the first page (its layer holds them till then).
-  if (isIOS()) runDetached(async () => (await import('../controller/store_purchase')).storePurchases().listen());
+  if (isIOS()) runDetached(async () => (await storeDelivery.get()).storePurchases().listen());
   // Before anything reads the saved login.
   await guarded(() => migratePlainPass());
   // 1 s from start, as the tunnel may be up from before: its log line and automatic change come back.
@@ -129,11 +95,13 @@ export async function main(container: HTMLElement | null = document.getElementBy
   await guarded(() => system.setSystemBars(SYSTEM_BAR_COLOUR, true));
   runDetached(() => system.fixTextScale());
   await tables;
+  // The one moment everything the first page does not need waits for: its paint.
   runDetached(async () => {
     await afterFirstPage();
-    await (await import('./startup')).startServices();
+    // The screens opened on demand, so a tap finds them there; in the browser build the stand-ins.
+    runDetached(() => preloadScreens());
+    runDetached(() => platformAfterFirstPage());
+    await (await startupTail.get()).startServices();
   });
   if (container) createRoot(container).render(<App />);
-  // The screens opened on demand are fetched once the first one is up, so a tap finds them there.
-  setTimeout(() => runDetached(() => preloadScreens()), PRELOAD_AFTER_MS);
 }

@@ -1,5 +1,6 @@
 import { gc } from '../controller/get_controller';
-import { platformService } from '../platform';
+import { runDetached } from '../controller/detached';
+import { platform } from '../platform';
 import { isAndroid } from '../platform/runtime';
 import type { LocalNotifications, NotificationChannelSpec } from '../platform/localNotifications/types';
 import type { PushMessage } from '../platform/push/types';
@@ -79,7 +80,7 @@ export function setupLocalNotifications(): Promise<void> {
 
 async function runSetup(): Promise<void> {
   channel = HIGH_IMPORTANCE_CHANNEL;
-  const plugin = platformService('localNotifications');
+  const plugin = await platform.localNotifications();
   localNotificationsPlugin = plugin;
   plugin
     .initialize({ androidIcon: NOTIFICATION_ICON, requestIosPermissions: true }, (payload) => {
@@ -94,15 +95,15 @@ async function runSetup(): Promise<void> {
       debugLog(`notification channel : ${describeError(e)}`);
     }
   }
-  await platformService('push').setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  await (await platform.push()).setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
   isLocalNotificationsInitialized = true;
-  void setupOnMessage();
-  void setupOnMessageOpenApp();
+  runDetached(() => setupOnMessage());
+  runDetached(() => setupOnMessageOpenApp());
 }
 
 /** Messages received while the app is in front become local notifications carrying the whole message. */
 export async function setupOnMessage(): Promise<void> {
-  platformService('push').onForegroundMessage((m) => {
+  (await platform.push()).onForegroundMessage((m) => {
     debugLog(`foreground message : ${describeMessage(m)}`);
     const n = m.notification;
     if (!n || !localNotificationsPlugin) return;
@@ -121,7 +122,7 @@ export async function setupOnMessage(): Promise<void> {
 
 /** The tray message that launched the app, then every one that brings it to the front. */
 export async function setupOnMessageOpenApp(): Promise<void> {
-  const push = platformService('push');
+  const push = await platform.push();
   const initial = await push.getInitialMessage();
   if (initial) void _handleMessage(initial);
   push.onMessageOpenedApp((m) => void _handleMessage(m));

@@ -1,5 +1,5 @@
 import { checkUpdate } from '../function/update';
-import { platformService } from '../platform';
+import { platform } from '../platform';
 import { guarded, runDetached } from './errorScope';
 import { _firebaseMessagingBackgroundHandler, setupLocalNotifications } from './notifications';
 
@@ -10,7 +10,7 @@ import { _firebaseMessagingBackgroundHandler, setupLocalNotifications } from './
  */
 export async function startServices(): Promise<void> {
   await guarded(async () => {
-    const push = platformService('push');
+    const push = await platform.push();
     await push.initialize();
     push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
   });

@@ -8,31 +8,71 @@
  * Each capability is made at its first use; tests may install their own.
  */
 import { platformSet } from './set.browser';
-import type { PlatformServices } from './services';
+import { onDemand, type OnDemand } from './lazy';
+import { LATER_KEYS, type LaterKey, type NowKey, type PlatformServices, type ServiceLookup } from './services';
 import type { AppTestHandles } from './testHandles';
 
 export type { PlatformServices } from './services';
 export type { AppTestHandles } from './testHandles';
 
 const chosen: Partial<PlatformServices> = {};
+const fetches: { [K in LaterKey]?: OnDemand<PlatformServices[K]> } = {};
 
-/** The one implementation of a capability, made at its first use. */
-export function platformService<K extends keyof PlatformServices>(key: K): PlatformServices[K] {
+/** The one implementation of a capability the first load carries, made at its first use. */
+export function platformService<K extends NowKey>(key: K): PlatformServices[K] {
   let s = chosen[key];
   if (!s) {
-    s = platformSet.factories[key]();
+    s = platformSet.factories[key]() as PlatformServices[K];
     chosen[key] = s;
   }
   return s as PlatformServices[K];
 }
 
+function fetchOf<K extends LaterKey>(key: K): OnDemand<PlatformServices[K]> {
+  const fetch = (fetches[key] ?? onDemand(platformSet.factories[key] as () => Promise<PlatformServices[K]>)) as OnDemand<PlatformServices[K]>;
+  fetches[key] = fetch as (typeof fetches)[K];
+  return fetch;
+}
+
+function later<K extends LaterKey>(key: K): Promise<PlatformServices[K]> {
+  const s = chosen[key];
+  return s ? Promise.resolve(s as PlatformServices[K]) : fetchOf(key).get();
+}
+
+/**
+ * The capabilities whose code is fetched at their first use, each reached
+ * through its getter (`await platform.vpn()`); a failed fetch is tried again
+ * at the next call.
+ */
+export const platform = Object.fromEntries(LATER_KEYS.map((k) => [k, () => later(k)])) as {
+  readonly [K in LaterKey]: () => Promise<PlatformServices[K]>;
+};
+
+const lookup: ServiceLookup = {
+  now: platformService,
+  loaded(key) {
+    const s = chosen[key] ?? fetchOf(key).now();
+    if (!s) fetchOf(key).get().catch(() => undefined);
+    return s;
+  },
+  later,
+};
+
 /** The set's start-up: in the browser build it registers the test handles, on the phone nothing. */
 export function startPlatform(app: AppTestHandles | null): void {
-  platformSet.start(app, platformService);
+  platformSet.start(app, lookup);
+}
+
+/** What the set leaves until the first page is painted. */
+export function platformAfterFirstPage(): Promise<unknown> {
+  return platformSet.afterFirstPage(lookup);
 }
 
 /** Tests replace capabilities; `reset` drops every choice so the next use makes a fresh one. */
 export function installPlatformForTests(services: Partial<PlatformServices>, reset = false): void {
-  if (reset) for (const k of Object.keys(chosen)) delete chosen[k as keyof PlatformServices];
+  if (reset) {
+    for (const k of Object.keys(chosen)) delete chosen[k as keyof PlatformServices];
+    for (const k of Object.keys(fetches)) delete fetches[k as LaterKey];
+  }
   Object.assign(chosen, services);
 }

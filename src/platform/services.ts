@@ -38,13 +38,30 @@ export interface PlatformServices {
   appUrl: AppUrlResolver;
 }
 
-export type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
+/** The capabilities the first page does not need: their code is fetched at their first use. */
+export const LATER_KEYS = ['http', 'vpn', 'push', 'localNotifications', 'billing', 'webview'] as const;
+export type LaterKey = (typeof LATER_KEYS)[number];
+/** The capabilities the first load carries, reached at once. */
+export type NowKey = Exclude<keyof PlatformServices, LaterKey>;
 
-/** The one instance of a capability the app uses. */
-export type ServiceLookup = <K extends keyof PlatformServices>(key: K) => PlatformServices[K];
+/** A factory per capability; one fetched later fetches its module first. */
+export type Factories = { [K in NowKey]: () => PlatformServices[K] } & {
+  [K in LaterKey]: () => Promise<PlatformServices[K]>;
+};
+
+/** The instances the app uses, as the set's start-up reads them. */
+export interface ServiceLookup {
+  now<K extends NowKey>(key: K): PlatformServices[K];
+  /** A capability fetched later: its instance once there, else undefined (and its fetch starts). */
+  loaded<K extends LaterKey>(key: K): PlatformServices[K] | undefined;
+  /** A capability fetched later, fetched now. */
+  later<K extends LaterKey>(key: K): Promise<PlatformServices[K]>;
+}
 
 export interface PlatformSet {
   factories: Factories;
   /** `app` is null in the phone build, which carries no test handles. */
-  start(app: AppTestHandles | null, service: ServiceLookup): void;
+  start(app: AppTestHandles | null, services: ServiceLookup): void;
+  /** Run once the first page is painted: what the set leaves until then. */
+  afterFirstPage(services: ServiceLookup): Promise<unknown>;
 }

@@ -13,18 +13,17 @@ declare global {
  * because this layer may not import them.
  */
 export interface AppTestHandles {
-  serverApi: object;
+  /** The shared server client, its code fetched at the first call. */
+  serverApi: { get(): Promise<object>; now(): object | undefined };
   debugLog: { lines(): string[] };
   session: { saveLogin(id: string, pass: string): Promise<void> };
   /** A read-only look at the app-wide controller. */
-  controller?: { snapshot(): ControllerSnapshot };
-  /** The preference store as the app reads it: a text, a list or a flag per key. */
-  preferences?: {
-    get(key: string): Promise<string | string[] | boolean | null>;
-    set(key: string, value: string | string[] | boolean): Promise<void>;
-  };
-  /** Opens My page over the screen shown, as the home header's "MY" does. */
+  controller: { snapshot(): ControllerSnapshot };
+  /** The preference table: the kind of every key the app keeps (the `preferences` handle reads by it). */
+  preferenceTable: Readonly<Record<string, { readonly kind: PreferenceKind }>>;
 }
+
+export type PreferenceKind = 'text' | 'list' | 'boolean';
 
 export interface ControllerSnapshot {
   stage: string | null;

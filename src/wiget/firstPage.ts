@@ -1,9 +1,13 @@
 /**
  * The first page under the splash is what start-up hurries for. The work the
  * page does not need (the tunnel plug-in's start, push and notification
- * set-up, the update check, the store) waits until that page is drawn, so its
- * code is fetched after the first load and never competes with it.
+ * set-up, the update check, the store, the other screens' code, the browser
+ * build's stand-ins) waits for one moment, that page's paint, so its code is
+ * fetched after the first load and never competes with it.
  */
+
+/** The longest start-up waits for the first page: a page that stays empty (a permission check that never answers) counts as shown then. */
+export const FIRST_PAGE_LATEST_MS = 3000;
 
 /** Resolves after the next frame has been painted (in a page without frames, on the next task). */
 export function nextPaint(): Promise<void> {
@@ -25,7 +29,13 @@ export function firstPageShown(): void {
   void nextPaint().then(markShown);
 }
 
-/** Settles once the first page has been painted. */
+/** The root is up: the first page counts as shown at the latest `FIRST_PAGE_LATEST_MS` from now. The answer clears that. */
+export function firstPageDue(): () => void {
+  const latest = setTimeout(firstPageShown, FIRST_PAGE_LATEST_MS);
+  return () => clearTimeout(latest);
+}
+
+/** Settles once the first page has been painted (or its latest moment has come). */
 export function afterFirstPage(): Promise<void> {
   return shown;
 }

@@ -152,11 +152,13 @@ describe('answers', () => {
 });
 
 describe('streams', () => {
-  it('types status events and delivers a malformed one as an error', () => {
-    const { vpn } = engineFixture();
+  it('types status events and delivers a malformed one as an error', async () => {
+    const { vpn, settle } = engineFixture();
     const data = vi.fn();
     const errors = vi.fn();
     const leave = KVPN.vpnStatusSnapshot().listen(data, errors);
+    // Joined once the plug-in's getter answers.
+    await settle();
     vpn.emitStatus('{"duration":"00:01:00","last_packet_receive":"x","byte_in":"5","byte_out":"6"}');
     vpn.emitStatus('not json');
     vpn.emitStatus('[1]');
@@ -169,12 +171,13 @@ describe('streams', () => {
     expect(data).toHaveBeenCalledTimes(1);
   });
 
-  it('passes stage and time texts and null as they come', () => {
-    const { vpn } = engineFixture();
+  it('passes stage and time texts and null as they come', async () => {
+    const { vpn, settle } = engineFixture();
     const stages = vi.fn();
     const times = vi.fn();
     KVPN.vpnStageSnapshot().listen(stages);
     KVPN.vpnTimeSnapshot().listen(times);
+    await settle();
     vpn.emitStage('connected');
     vpn.emitStage(null);
     vpn.emitTime('2024-05-01 10:00:00');

@@ -1,6 +1,8 @@
 import { getImei } from '../../function/device';
 import { readData } from '../../function/preferences';
-import { platformService } from '../../platform';
+import { platform } from '../../platform';
+import { subscribeWhenReady } from '../../platform/lazy';
+import { debugLog, describeError } from './debugLog';
 import { isAndroid, isIOS } from '../../platform/runtime';
 import {
   orderedArgs,
@@ -21,25 +23,31 @@ export interface VpnEventStream<T> {
 
 function call<M extends VpnMethodKey>(m: M, args: VpnMethodArgs[M]): Promise<unknown> {
   const spec = VPN_METHODS[m];
-  return platformService('vpn').invoke(spec.channel, spec.method, orderedArgs(m, args));
+  return platform.vpn().then((vpn) => vpn.invoke(spec.channel, spec.method, orderedArgs(m, args)));
 }
 
 function stream<T>(key: VpnStreamKey, decode: (event: unknown) => T): VpnEventStream<T> {
   return {
     listen(onData, onError) {
-      return platformService('vpn').listen(
-        VPN_STREAMS[key].name,
-        (event) => {
-          let value: T;
-          try {
-            value = decode(event);
-          } catch (e) {
-            onError?.(e);
-            return;
-          }
-          onData(value);
-        },
-        (e) => onError?.(e),
+      // Joined once the plug-in's code is there; a fetch that failed leaves a line and no stream.
+      return subscribeWhenReady(
+        platform.vpn(),
+        (vpn) =>
+          vpn.listen(
+            VPN_STREAMS[key].name,
+            (event) => {
+              let value: T;
+              try {
+                value = decode(event);
+              } catch (e) {
+                onError?.(e);
+                return;
+              }
+              onData(value);
+            },
+            (e) => onError?.(e),
+          ),
+        (e) => debugLog(`vpn : ${describeError(e)}`),
       );
     },
   };

@@ -1,5 +1,3 @@
-import type { MemberKinds } from '../lazy';
-
 /** A store product as the store reports it. */
 export interface StoreProduct {
   id: string;
@@ -63,14 +61,3 @@ export interface Billing {
   listen(onUpdates: (updates: PurchaseUpdate[]) => void, onError: (e: unknown) => void): () => void;
 }
 
-export const BILLING_MEMBERS: MemberKinds<Billing> = {
-  isAvailable: 'async',
-  setPaymentQueueDelegate: 'async',
-  queryProducts: 'async',
-  buyConsumable: 'async',
-  pendingTransactions: 'async',
-  finishTransaction: 'async',
-  completePurchase: 'async',
-  resendOpen: 'async',
-  listen: 'subscribe',
-};

@@ -1,4 +1,3 @@
-import type { MemberKinds } from '../lazy';
 /** One request to the service (a POST unless said), as the transport hands it to the platform. */
 export interface HttpRequest {
   url: string;
@@ -22,4 +21,3 @@ export interface HttpClient {
   post(request: HttpRequest): Promise<HttpResponse>;
 }
 
-export const HTTP_MEMBERS: MemberKinds<HttpClient> = { post: 'async' };

@@ -1,5 +1,3 @@
-import type { MemberKinds } from '../lazy';
-
 /** An Android notification channel. */
 export interface NotificationChannelSpec {
   id: string;
@@ -40,9 +38,3 @@ export interface LocalNotifications {
   show(n: LocalNotificationRequest): Promise<void>;
 }
 
-export const LOCAL_NOTIFICATIONS_MEMBERS: MemberKinds<LocalNotifications> = {
-  initialize: 'async',
-  hasChannel: 'async',
-  createChannel: 'async',
-  show: 'async',
-};

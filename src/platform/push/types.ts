@@ -1,5 +1,3 @@
-import type { MemberKinds } from '../lazy';
-
 /** The notification part of a push message. */
 export interface PushNotificationPart {
   title?: string;
@@ -48,13 +46,3 @@ export interface PushMessaging {
   onMessageOpenedApp(handler: (m: PushMessage) => void): () => void;
 }
 
-export const PUSH_MEMBERS: MemberKinds<PushMessaging> = {
-  initialize: 'async',
-  getToken: 'async',
-  requestPermission: 'async',
-  setForegroundPresentationOptions: 'async',
-  onBackgroundMessage: 'void',
-  onForegroundMessage: 'subscribe',
-  getInitialMessage: 'async',
-  onMessageOpenedApp: 'subscribe',
-};

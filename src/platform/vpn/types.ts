@@ -1,5 +1,3 @@
-import type { MemberKinds } from '../lazy';
-
 /** The native VPN plug-in as the app sees it: method channels and event streams. */
 export type VpnArgs = Record<string, unknown> | null;
 
@@ -13,4 +11,3 @@ export interface VpnPlugin {
   listen(stream: string, onEvent: (event: unknown) => void, onError?: (error: unknown) => void): () => void;
 }
 
-export const VPN_MEMBERS: MemberKinds<VpnPlugin> = { invoke: 'async', listen: 'subscribe' };

@@ -1,5 +1,3 @@
-import type { MemberKinds } from '../lazy';
-
 /** One page load of a payment page: the order, or a link or form the page follows. */
 export interface PageRequest {
   url: string;
@@ -39,8 +37,3 @@ export interface PaymentWebView {
   open(container: HTMLElement, order: PageRequest, handlers: PaymentPageHandlers): () => void;
 }
 
-/** `native` is fixed per platform set, so it is known before the view's module loads. */
-export const webViewMembers = (native: boolean): MemberKinds<PaymentWebView> => ({
-  native: { constant: native },
-  open: 'subscribe',
-});

@@ -132,7 +132,6 @@ export class connect2State extends ScreenState implements ShopHost {
   autoSettingValues: string[] = [];
 
   // The shop's and customer support's fields the start-up touches.
-  readonly purchaseClient = this.controller.purchaseClient;
   _subscription: (() => void) | null = null;
   readonly paymentMethodItems: PaymentMethod[] = [
     { id: 1, name: tr('카드결제'), age: tr('바로가기'), icon: 'image/btn_card_off.png', icon2: 'image/btn_card_on.png' },

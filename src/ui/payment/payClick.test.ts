@@ -4,7 +4,7 @@ import { engineFixture } from '../../controller/testFixture';
 import { storePurchases } from '../../controller/store_purchase';
 import { MyInformation } from '../../core/models/MyInformation';
 import { setAppLocale } from '../../data/Languages';
-import type { Billing, StoreProduct } from '../../platform/billing/types';
+import type { StoreProduct } from '../../platform/billing/types';
 import type { PlatformName } from '../../platform/runtime';
 import { appNavigator } from '../../wiget/navigator';
 import { TextController } from '../../wiget/textController';
@@ -59,7 +59,6 @@ function shop(o: Setup = {}) {
   const s: ShopHost = {
     ...emptyCatalogue(),
     controller: c,
-    purchaseClient: { pendingTransactions: async () => [], finishTransaction: async () => {} } as unknown as Billing,
     priceTabIndex: 0,
     extension: {} as ShopHost['extension'],
     isDisposed: false,

@@ -2,8 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { fetchPaymentPage, paymentOrderRequest, withSignInCookie } from '../../api/paymentPages';
 import { gc } from '../../controller/get_controller';
 import { config, serviceBaseUrl } from '../../core/config';
+import { debugLog, describeError } from '../../core/utils/debugLog';
 import { tr } from '../../data/Languages';
 import { paymentWebView } from '../../function/payLinks';
+import { subscribeWhenReady } from '../../platform/lazy';
 import { appNavigator, popPage } from '../../wiget/navigator';
 import { openMainScreenRoute } from '../main/routes';
 import type { PaymentOrder } from './paymentOrder';
@@ -47,17 +49,23 @@ export function PaymentWebPage({ testId, title, path, order, onComplete, onNavig
   useEffect(() => {
     const container = host.current;
     if (!container) return;
-    return paymentWebView().open(container, paymentOrderRequest(path, orderFields(order), token), {
-      onChannelMessage: () => {
-        if (done.current) return;
-        done.current = true;
-        handlers.current.onComplete();
-      },
-      onNavigation: (url) => handlers.current.onNavigation(url),
-      onClosed: () => popPage(),
-      fetchPage: (request) => fetchPaymentPage(withSignInCookie(request, token)),
-      trustedOrigins: trustedOrigins(),
-    });
+    // A view whose code failed to come leaves a line and the empty page.
+    return subscribeWhenReady(
+      paymentWebView(),
+      (view) =>
+        view.open(container, paymentOrderRequest(path, orderFields(order), token), {
+          onChannelMessage: () => {
+            if (done.current) return;
+            done.current = true;
+            handlers.current.onComplete();
+          },
+          onNavigation: (url) => handlers.current.onNavigation(url),
+          onClosed: () => popPage(),
+          fetchPage: (request) => fetchPaymentPage(withSignInCookie(request, token)),
+          trustedOrigins: trustedOrigins(),
+        }),
+      (e) => debugLog(`payment page : ${describeError(e)}`),
+    );
     // The order is the screen's constructor value: posted once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,5 +1,4 @@
 import type { GetController } from '../../controller/get_controller';
-import type { Billing } from '../../platform/billing/types';
 import type { TextController } from '../../wiget/textController';
 import type { Catalogue } from './catalogue';
 import type { ExtensionTab } from './extension';
@@ -16,7 +15,6 @@ export interface MethodTile {
 /** What the shop keeps on the main screen's state (the page is the main screen's page 0). */
 export interface ShopHost extends Catalogue {
   readonly controller: GetController;
-  readonly purchaseClient: Billing;
   readonly isDisposed: boolean;
   readonly paymentMethodList: readonly MethodTile[];
   /** The platform code of the last catalogue request. */
