@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { findChromium, MISSING, thisMachine } from '../scripts/chromium';
 
 /** Debian's Chromium, found on PATH (or CHROMIUM_PATH). */
@@ -46,7 +46,34 @@ export async function phone(locale = 'ko-KR'): Promise<{ context: BrowserContext
     locale,
   });
   const page = await context.newPage();
+  trackRequests(page);
   return { context, page };
+}
+
+/** The requests each page has out: sent, not yet answered or failed. */
+const out = new WeakMap<Page, { requests: Set<Request>; idle: Set<() => void> }>();
+
+function trackRequests(page: Page): void {
+  const state = { requests: new Set<Request>(), idle: new Set<() => void>() };
+  out.set(page, state);
+  const done = (r: Request) => {
+    state.requests.delete(r);
+    if (state.requests.size > 0) return;
+    for (const resolve of state.idle) resolve();
+    state.idle.clear();
+  };
+  page.on('request', (r) => void state.requests.add(r));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+export const hasRequestsOut = (page: Page): boolean => (out.get(page)?.requests.size ?? 0) > 0;
+
+/** Settles once the page has no request out (at once when it has none). */
+export function requestsAnswered(page: Page): Promise<void> {
+  const state = out.get(page);
+  if (!state || state.requests.size === 0) return Promise.resolve();
+  return new Promise((resolve) => state.idle.add(resolve));
 }
 
 /** Ask the stand-in service to go back to its seeded data. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, resetStandIn } from './browser';
-import { el, eventually, login, noToast, openApp, pressBack, requests, routes, script, settled, tap, toast, type } from './steps';
+import { el, eventually, login, noToast, openApp, pressBack, quiet, requests, routes, script, settled, tap, toast, type } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -174,7 +174,7 @@ describe('main pages (android)', () => {
     await tap(page, 'logout-tile');
     await tap(page, 'dialog-ok');
     await eventually(() => requests('setMobileLogout'), (r) => r.length === 1);
-    await page.waitForTimeout(500);
+    await quiet(page, 500, 'held');
     expect(await el(page, 'logout-dialog').isVisible()).toBe(true);
     await page.mouse.click(10, 10);
     await page.getByTestId('logout-dialog').waitFor({ state: 'detached' });
@@ -258,7 +258,7 @@ describe('main pages (android)', () => {
       ['none', 'none'],
     ] as const) {
       await page.evaluate((t) => (window.__quillet!.network as { set(t: string): void }).set(t), type);
-      await page.waitForTimeout(100);
+      await quiet(page, 100);
       expect(await text(page, 'interface-name')).not.toBe(name);
       await tap(page, 'nav-4');
       await eventually(() => text(page, 'interface-name'), (t) => t === name);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, resetStandIn } from './browser';
 import { openMy, snapshot } from './mainSteps';
-import { el, eventually, login, openApp, requests, script, settled, tap } from './steps';
+import { el, eventually, login, openApp, quiet, requests, script, settled, tap } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -33,8 +33,8 @@ describe('nothing of one member reaches the next', () => {
     await settled(page);
     await logout(page);
     await signedInHome(page, 'empty01');
-    // The held reply has had its time, and more.
-    await page.waitForTimeout(3500);
+    // The held reply has come and been dealt with.
+    await quiet(page);
     expect(await text(page, 'member-id')).toBe('empty01님');
     expect(await page.getByText('tester01').count()).toBe(0);
     expect((await snapshot(page)).members.map((m) => m.id)).toEqual(['empty01']);
@@ -69,7 +69,7 @@ describe('nothing of one member reaches the next', () => {
     // The restore of a second sign-in of the same member delivers nothing either.
     await logout(page);
     await signedInHome(page, 'fixonly01');
-    await page.waitForTimeout(1000);
+    await quiet(page, 1000);
     expect(await requests('setMobilePaymentRegi')).toEqual([]);
     expect(await appStorePays()).toEqual(seeded);
     expect((await store(page, (h) => h.purchases()))[0]).toMatchObject({ state: 'purchased', completed: false });

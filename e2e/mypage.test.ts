@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, resetStandIn } from './browser';
 import { myPage, openMy, snapshot } from './mainSteps';
-import { PASSWORD, el, eventually, login, noToast, openApp, reload, requests, routes, script, settled, tap, toast, touchSwipe, type } from './steps';
+import { PASSWORD, el, eventually, login, noToast, openApp, quiet, reload, requests, routes, script, settled, tap, toast, touchSwipe, type } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -221,7 +221,7 @@ describe('My page', () => {
     await noToast(page);
     await tap(page, 'pass-submit');
     await eventually(async () => (await requests('setPassEdit')).length, (n) => n === 2);
-    await page.waitForTimeout(400);
+    await quiet(page);
     expect(await page.getByTestId('toast').count()).toBe(0);
     expect(await fields()).toEqual([PASSWORD, 'newpass99', 'newpass99']);
     // Nothing was saved: the old password still matches.

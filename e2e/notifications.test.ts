@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, resetStandIn } from './browser';
-import { login, openApp, requests, routes, settled, toast } from './steps';
+import { login, openApp, quiet, requests, routes, settled, toast } from './steps';
 
 type Message = { data: Record<string, string>; notification?: { title?: string; body?: string } };
 type PushHandle = {
@@ -56,7 +56,7 @@ describe.each(['android', 'ios'])('signed out (%s)', (platform) => {
       await page.getByTestId('local-notification').click();
       await page.getByTestId('local-notification').waitFor({ state: 'detached' });
     }
-    await page.waitForTimeout(500);
+    await quiet(page);
     await settled(page);
     expect(await routes(page)).toEqual(['root']);
     expect(await page.getByTestId('login').isVisible()).toBe(true);

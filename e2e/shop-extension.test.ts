@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, resetStandIn } from './browser';
 import { closeNotice, gatewayFrame, openShop, pageOrders, CARD_PATH, VACCOUNT_PATH } from './shopSteps';
-import { el, eventually, noToast, pastSplash, requests, routes, script, settled, tap, toast, type } from './steps';
+import { el, eventually, noToast, pastSplash, quiet, requests, routes, script, settled, tap, toast, type } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -263,7 +263,7 @@ describe('the payment page channel', () => {
       b.appendChild(nested);
     }, nonce);
     await frame.frameLocator('iframe').locator('title').waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
+    await quiet(page, 300);
     expect(await el(page, 'card-page').count()).toBe(1);
     await frame.locator('#pay-complete').evaluate((b) => {
       (b as HTMLButtonElement).click();

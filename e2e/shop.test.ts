@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, resetStandIn } from './browser';
-import { el, eventually, login, noToast, openApp, requests, routes, script, settled, tap, toast, type } from './steps';
+import { el, eventually, login, noToast, openApp, quiet, requests, routes, script, settled, tap, toast, type } from './steps';
 import { CARD_PATH, gatewayFrame, pageOrders, VACCOUNT_PATH } from './shopSteps';
 
 beforeEach(() => resetStandIn());
@@ -103,7 +103,7 @@ describe('new purchase (android)', () => {
     await script('setMobilePayCheck', [{ kind: 'noreply' }]);
     await tap(page, 'pay-button');
     await eventually(() => requests('setMobilePayCheck'), (r) => r.length === 1);
-    await page.waitForTimeout(400);
+    await quiet(page);
     expect([await page.getByTestId('toast').count(), await el(page, 'card-page').count()]).toEqual([0, 0]);
     await tap(page, 'pay-button');
     await el(page, 'card-page').waitFor();

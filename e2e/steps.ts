@@ -3,7 +3,7 @@
  * scripts, toasts and taps.
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, phone } from './browser';
+import { baseUrl, hasRequestsOut, phone, requestsAnswered } from './browser';
 
 export const PASSWORD = 'abcd1234';
 export const SMS_CODE = '123456';
@@ -107,6 +107,32 @@ export async function noToast(page: Page): Promise<void> {
  */
 export const el = (page: Page, testId: string): Locator =>
   page.locator(`xpath=//*[@data-testid="${testId}"][not(ancestor-or-self::*[@inert])]`).filter({ visible: true });
+
+/**
+ * Lets what the page has in hand play out before a check that nothing (more)
+ * happened: the page clock moves on by `ms` (every timer due by then fires),
+ * every request the page has out is answered (`replies: 'held'` when one is
+ * held on purpose: then only the clock and the page's turns), and the page
+ * takes two turns of its task queue for what those answers start.
+ */
+export async function quiet(page: Page, ms = 500, replies: 'wait' | 'held' = 'wait'): Promise<void> {
+  for (let round = 0; round < 5; round++) {
+    await page.clock.runFor(round === 0 ? ms : 0);
+    if (replies === 'wait') await requestsAnswered(page);
+    await page.evaluate(async () => {
+      for (let turn = 0; turn < 2; turn++) {
+        await new Promise<void>((done) => {
+          const c = new MessageChannel();
+          c.port1.onmessage = () => done();
+          c.port2.postMessage(null);
+        });
+      }
+    });
+    if (replies === 'held') return;
+    // What the answers started is let play out too.
+    if (!hasRequestsOut(page)) return;
+  }
+}
 
 /** Waits until no route is coming in, leaving or being swiped. */
 export async function settled(page: Page): Promise<void> {

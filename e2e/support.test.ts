@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, resetStandIn } from './browser';
 import { myPage, openMy } from './mainSteps';
-import { el, eventually, login, noToast, openApp, requests, routes, script, settled, tap, toast, touchSwipe, type } from './steps';
+import { el, eventually, login, noToast, openApp, quiet, requests, routes, script, settled, tap, toast, touchSwipe, type } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -35,7 +35,6 @@ const rowCount = (page: Page) => el(page, 'notice-row').count();
 const toEnd = (page: Page) => el(page, 'notice-list').evaluate((e) => (e.scrollTop = e.scrollHeight));
 const scrollBy = (page: Page, dy: number) => el(page, 'notice-list').evaluate((e, d) => (e.scrollTop += d), dy);
 /** Lets the page run a while, for checks that something did not happen. */
-const quiet = (page: Page) => page.waitForTimeout(400);
 const colour = (page: Page, testId: string, i: number) =>
   page.locator(`[data-testid="${testId}"]:visible`).nth(i).evaluate((e) => getComputedStyle(e).color);
 
