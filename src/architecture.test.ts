@@ -2,7 +2,8 @@
 /**
  * The tree's shape, read from the sources: which folder may import which, no
  * plug-in outside the platform layer, screens that meet only through their
- * route builders, and no import loop. Fixture trees below show each rule fail.
+ * route builders, code loaded later only through `onDemand` or the screen
+ * loader, and no import loop. Fixture trees below show each rule fail.
  */
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join, posix, relative } from 'node:path';
@@ -77,6 +78,9 @@ const ROUTE_BUILDER = /^open[A-Z]\w*(Route|Page)$/;
 /** The shop is the main screen's page 0: the main screen uses ui/payment whole; the way back stays route builders only. */
 const PAGE_OF: Record<string, string> = { main: 'payment' };
 
+/** The platform sets' later factories, which `platform/index.ts` hands to `onDemand`. */
+const LOADS_LATER = /^platform\/set\.\w+\.ts$/;
+
 export function checkArchitecture(tree: Tree, isPlugin: (pkg: string) => boolean): string[] {
   const problems: string[] = [];
   const app = [...tree.keys()].filter((p) => /\.tsx?$/.test(p) && !isTestOnly(p));
@@ -85,7 +89,11 @@ export function checkArchitecture(tree: Tree, isPlugin: (pkg: string) => boolean
   for (const file of app) {
     const layer = layerOf(file);
     const edges: string[] = [];
-    for (const imp of importsOf(tree, file)) {
+    const imports = importsOf(tree, file);
+    if (imports.some((i) => i.dynamic) && !LOADS_LATER.test(file) && !/\b(onDemand|lazyScreen)\(/.test(stripComments(tree.get(file) ?? ''))) {
+      problems.push(`${file}: loads code later without onDemand or lazyScreen`);
+    }
+    for (const imp of imports) {
       if (imp.pkg) {
         if (layer !== 'platform' && isPlugin(imp.pkg)) problems.push(`${file}: plug-in ${imp.pkg} outside platform/`);
         continue;
@@ -196,6 +204,7 @@ describe('the rules', () => {
     ['a lower layer importing the controller', { 'function/delay.ts': "import { gc } from '../controller/get_controller';" }, /function\/ imports controller/],
     ['a screen reaching into another screen', { 'ui/memberInfo/findId.tsx': "import { Field } from '../login/entryWidgets';" }, /reaches into ui\/login \(Field\)/],
     ['a screen importing another whole', { 'ui/memberInfo/findId.tsx': "import '../login/entryWidgets';" }, /reaches into ui\/login \(whole module\)/],
+    ['code loaded later by a third way', { 'main/main.tsx': "void import('./startup').then((m) => m.startServices());" }, /main\/main.tsx: loads code later without onDemand or lazyScreen/],
     ['the shop reaching back into the main screen', { 'ui/payment/payClick.ts': "import { connect2State } from '../main/connect2State';" }, /reaches into ui\/main \(connect2State\)/],
   ])('fails on %s', (_name, broken, problem) => {
     const problems = fixture({ ...sound, ...broken });
@@ -211,6 +220,6 @@ describe('the rules', () => {
     };
     expect(fixture(loop)).toEqual(['import loop: api/serverapi.ts -> function/delay.ts -> function/session.ts -> api/serverapi.ts']);
     expect(fixture({ ...loop, 'function/session.ts': "export type { Reply } from '../api/serverapi';" })).toEqual([]);
-    expect(fixture({ ...loop, 'function/session.ts': "export const later = () => import('../api/serverapi');" })).toEqual([]);
+    expect(fixture({ ...loop, 'function/session.ts': "export const later = onDemand(() => import('../api/serverapi'));" })).toEqual([]);
   });
 });

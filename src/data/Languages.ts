@@ -3,16 +3,17 @@
  * (and a few ASCII keys) and pass them through `tr`.
  */
 import { FALLBACK_TEXTS } from 'virtual:fallback-texts';
+import { onDemand, type OnDemand } from '../platform/lazy';
 
 export type TextTable = Readonly<Record<string, string>>;
 
 // Every table, en_US included, comes when its language is first asked for
 // (`loadLanguage`), so the first load carries only the table in use.
-const LOADERS: Readonly<Record<string, () => Promise<TextTable>>> = {
-  ko_KR: () => import('./lang/ko_KR').then((m) => m.ko_KR),
-  en_US: () => import('./lang/en_US').then((m) => m.en_US),
-  ja_JP: () => import('./lang/ja_JP').then((m) => m.ja_JP),
-  zh_CN: () => import('./lang/zh_CN').then((m) => m.zh_CN),
+const LOADERS: Readonly<Record<string, OnDemand<TextTable>>> = {
+  ko_KR: onDemand(() => import('./lang/ko_KR').then((m) => m.ko_KR)),
+  en_US: onDemand(() => import('./lang/en_US').then((m) => m.en_US)),
+  ja_JP: onDemand(() => import('./lang/ja_JP').then((m) => m.ja_JP)),
+  zh_CN: onDemand(() => import('./lang/zh_CN').then((m) => m.zh_CN)),
 };
 const TABLE_NAMES = Object.keys(LOADERS);
 const TABLES: Record<string, TextTable> = {};
@@ -31,7 +32,7 @@ export async function loadLanguage(language?: string): Promise<boolean> {
   const names = (language === undefined ? TABLE_NAMES : tablesOf(language)).filter((n) => !TABLES[n]);
   await Promise.all(
     names.map(async (n) => {
-      const table = await LOADERS[n]();
+      const table = await LOADERS[n].get();
       // In the same step as the table, so its missing keys never show as written.
       Object.assign(LACKING, FALLBACK_TEXTS[n]);
       TABLES[n] = table;
