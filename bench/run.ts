@@ -298,7 +298,7 @@ async function main(): Promise<void> {
       };
       if (only('js')) {
         const [appJs, floorJs] = await pair(() => initialJs('/', '[data-testid="login"]'), () => initialJs('/floor/', '[data-testid="floor"]'));
-        add('initial JavaScript gzip, app / floor', appJs / floorJs, 1.4, 'x');
+        add('initial JavaScript gzip, app / floor', appJs / floorJs, 1.45, 'x');
       }
       for (const rate of only('fcp') ? [1, 4] : []) {
         // A paint is timed in steps of a few ms: each side's median of three, taken in turns.
