@@ -21,6 +21,8 @@ vi.mock('../controller/sign_in', () => ({ loginSession: vi.fn(async () => void o
 vi.mock('../ui/login/login', () => ({ Login: () => <div data-testid="login" /> }));
 const storeListen = vi.hoisted(() => vi.fn());
 vi.mock('../controller/store_purchase', () => ({ storePurchases: () => ({ listen: storeListen }) }));
+const preloadScreens = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock('../wiget/lazyScreen', async (original) => ({ ...(await original<typeof import('../wiget/lazyScreen')>()), preloadScreens }));
 
 let container: HTMLElement;
 
@@ -105,4 +107,16 @@ it.each([
   await act(() => vi.advanceTimersByTimeAsync(0));
   expect(storeListen).toHaveBeenCalledTimes(times);
   expect(order).not.toContain('checkUpdate');
+});
+
+it('fetches the other screens only once the first page is painted, however long that takes', async () => {
+  resetFirstPageForTests(false);
+  preloadScreens.mockClear();
+  const { c } = engineFixture('android');
+  platform();
+  await act(() => main(container));
+  await act(() => vi.advanceTimersByTimeAsync(2_000));
+  expect(preloadScreens).not.toHaveBeenCalled();
+  await act(() => c.getPermission(true));
+  await act(() => vi.waitFor(() => expect(preloadScreens).toHaveBeenCalledTimes(1)));
 });
