@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, resetStandIn } from './browser';
-import { el, openApp, routes, settled, tap, toJoinPage, touchSwipe, type } from './steps';
+import { el, login, openApp, routes, settled, tap, toJoinPage, touchSwipe, type } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -34,7 +34,7 @@ describe('the login form with the keyboard up (360 x 440)', () => {
   });
 });
 
-describe('safe-area insets on ios', () => {
+describe('safe-area insets', () => {
   /** A phone with a notch (47 px) and a home indicator (34 px). */
   async function notched(): Promise<Awaited<ReturnType<typeof openApp>>> {
     const opened = await openApp('platform=ios');
@@ -67,6 +67,47 @@ describe('safe-area insets on ios', () => {
     expect(back.y).toBeGreaterThanOrEqual(47);
     expect(back.y).toBeLessThan(47 + 56);
     expect(await backgroundAt(page, 195, 20)).toBe('rgb(255, 255, 255)');
+    await context.close();
+  });
+
+  it.each(['android', 'ios'])('%s: the notice screen, the customer centre of a notification and the payment page keep their bars below the notch', async (platform) => {
+    const { context, page } = await openApp(`platform=${platform}`);
+    await page.addStyleTag({ content: ':root { --ql-safe-top: 47px; --ql-safe-bottom: 34px; }' });
+    await login(page, 'tester01');
+    await el(page, 'connect2').waitFor();
+    await settled(page);
+    const belowNotch = async (testId: string) => {
+      const box = (await page.locator(`[data-testid="${testId}"]:visible`).last().boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(47);
+      expect(box.y).toBeLessThan(47 + 56);
+    };
+
+    await tap(page, 'nav-3');
+    await page.locator('[data-testid="notice-row"]:visible').first().click();
+    await el(page, 'notice').waitFor();
+    await settled(page);
+    await belowNotch('appbar-back');
+    await tap(page, 'appbar-back');
+    await settled(page);
+
+    await page.evaluate(() =>
+      (window.__quillet!.push as { foreground(m: unknown): void }).foreground({ data: { type: 'qna' }, notification: { title: '퀼렛', body: 'qna 알림' } }),
+    );
+    await el(page, 'local-notification').click();
+    await el(page, 'customer').waitFor();
+    await settled(page);
+    await belowNotch('appbar-back');
+    await tap(page, 'appbar-back');
+    await settled(page);
+
+    if (platform === 'android') {
+      await tap(page, 'nav-0');
+      await el(page, 'method-tile-0').click();
+      await tap(page, 'pay-button');
+      await el(page, 'card-page').waitFor();
+      await settled(page);
+      await belowNotch('payment-back');
+    }
     await context.close();
   });
 });

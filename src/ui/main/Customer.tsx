@@ -14,7 +14,7 @@ export function Customer() {
   }, [state]);
   useScreenChrome();
   return (
-    <div data-testid="customer" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="customer" className="ql-screen">
       <CustomerCenterTabs center={state.center} back />
     </div>
   );

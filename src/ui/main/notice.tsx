@@ -19,7 +19,7 @@ function bodyTap(e: MouseEvent<HTMLDivElement>): void {
 export function Notice({ title, contents, date }: { title: string; contents: string; date: string }): ReactNode {
   useScreenChrome();
   return (
-    <div data-testid="notice" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-testid="notice" className="ql-screen">
       <BackAppBar title={tr('공지사항')} />
       <div data-testid="notice-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ padding: '16px 16px 12px' }}>

@@ -9,6 +9,7 @@ import { subscribeWhenReady } from '../../platform/lazy';
 import { appNavigator, popPage } from '../../wiget/navigator';
 import { openMainScreenRoute } from '../main/routes';
 import type { PaymentOrder } from './paymentOrder';
+import '../../wiget/entry.css';
 
 /** The form the gateway reads, in its order; a new purchase sends "icmidx" empty. */
 export const orderFields = (o: PaymentOrder): [string, string][] => [
@@ -71,8 +72,8 @@ export function PaymentWebPage({ testId, title, path, order, onComplete, onNavig
   }, []);
 
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: 50, flex: 'none', display: 'flex', alignItems: 'center', borderBottom: '1px solid #eee' }}>
+    <div data-testid={testId} className="ql-screen">
+      <div style={{ height: 51, flex: 'none', display: 'flex', alignItems: 'center', borderBottom: '1px solid #eee' }}>
         <button type="button" data-testid="payment-back" aria-label={tr('뒤로')} onClick={() => popPage()} style={{ border: 'none', background: 'transparent', width: 50, height: 50 }}>
           <img src="image/btn_back.png" alt="" width={24} height={24} />
         </button>
