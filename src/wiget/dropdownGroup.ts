@@ -1,13 +1,13 @@
+import { ChangeNotifier } from '../core/provider/change_notifier';
+
 /**
  * Which drop-down list is open: at most one in the whole app. Opening one
  * closes the other; a tap outside, a tab change, the back key or the
  * drop-down leaving the screen closes it.
  */
-export class DropdownGroup {
+export class DropdownGroup extends ChangeNotifier {
   private open: number | null = null;
   private lastId = 0;
-  private version = 0;
-  private listeners = new Set<() => void>();
 
   /** A new drop-down's id. */
   register(): number {
@@ -34,18 +34,10 @@ export class DropdownGroup {
     return true;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   private set(next: number | null): void {
     if (next === this.open) return;
     this.open = next;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 }
 
