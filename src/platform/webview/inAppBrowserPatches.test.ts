@@ -50,7 +50,9 @@ describe('the in-app browser plug-in as patched', () => {
     expect(/catch \(Exception e\) \{[^}]*return false;/.test(start)).toBe(true);
     // Links, redirects and frames, and the pop-up fallback, all go through the filter and report back.
     const override = methodBody(dialog, 'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)');
-    expect(missing(override, ['boolean opened = startBrowsableActivity(context, url);', 'customSchemeIntercepted(url, opened);'])).toEqual([]);
+    expect(
+      missing(override, ['boolean opened = startBrowsableActivity(context, url);', 'if ((shouldEmitCustomSchemeEvent || !opened) &&', 'customSchemeIntercepted(url, opened);']),
+    ).toEqual([]);
     expect(missing(methodBody(dialog, 'public boolean onCreateWindow('), ['startBrowsableActivity(_webView.getContext(), data);'])).toEqual([]);
     expect(dialog.includes('Intent.parseUri(url, Intent.URI_INTENT_SCHEME)')).toBe(false);
   });
