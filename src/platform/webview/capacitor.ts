@@ -77,8 +77,8 @@ export function createCapacitorWebView(): PaymentWebView {
       const listeners: Promise<PluginListenerHandle>[] = [
         InAppBrowser.addListener('urlChangeEvent', (e) => {
           current = originOf(e.url);
-          // Android reads the open's script only once a page has loaded; this
-          // puts the channel in as soon as the view reports the new page.
+          // The patched plug-in runs the channel at each document's start; a web
+          // view without that feature gets it here, as soon as the page is reported.
           if (android && current !== null) void InAppBrowser.executeScript({ code: CHANNEL_SCRIPT, id: e.id }).catch(() => undefined);
         }),
         InAppBrowser.addListener('customSchemeIntercepted', (e) => {
