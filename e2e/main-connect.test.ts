@@ -4,6 +4,8 @@ import { closeBrowser, resetStandIn } from './browser';
 import { mainScreen, preference, rowButton, rows, setPreference, snapshot, vpn, vpnCalls } from './mainSteps';
 import { el, eventually, holdClock, login, noToast, openApp, pressBack, reload, tap, toast } from './steps';
 
+type Platform = 'android' | 'ios';
+
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
 
@@ -267,6 +269,89 @@ describe('the screen says what the tunnel did (android)', () => {
     await eventually(() => rows(page), (r) => r[0][3] === '접속');
     expect(await page.getByTestId('ip-bar-address').textContent()).toBe('');
     expect(await preference(page, 'connect')).toBe(false);
+    await context.close();
+  });
+});
+
+describe('one change at a time', () => {
+  it.each(['android', 'ios'] as const)('%s: taps on the old row, the new one and "순차접속" during a slow stop start nothing; the log pairs its lines', async (platform: Platform) => {
+    const { context, page } = await mainScreen('fixonly01', `platform=${platform}`);
+    const [a, b] = (await eventually(() => rows(page), (r) => r.length === 2)).map((r) => r[1]);
+    // On iOS the plug-in's streams are joined 4 s after the screen initialises it.
+    if (platform === 'ios') await page.clock.runFor(4000);
+    await rowButton(page, 0).tap();
+    await connectedOn(page, 0);
+    const boxes = await Promise.all([rowButton(page, 0).boundingBox(), rowButton(page, 1).boundingBox(), el(page, 'order-button').boundingBox()]);
+
+    await vpn(page, 'delayEffect', 'stop_ssr', 3000, 1);
+    await holdClock(page);
+    await rowButton(page, 1).tap();
+    await eventually(() => vpnCalls(page, 'stop_ssr'), (c) => c.length === 1);
+    await page.clock.runFor(600);
+    await el(page, 'connect-spinner').waitFor();
+    for (const box of boxes) {
+      await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      await page.clock.runFor(300);
+    }
+    expect(await starts(page)).toEqual([a]);
+    await page.clock.runFor(2500);
+    await eventually(() => starts(page), (s) => s.length === 2);
+    await page.clock.resume();
+    await connectedOn(page, 1);
+    await page.clock.runFor(2000);
+    expect(await starts(page)).toEqual([a, b]);
+    expect(await vpnCalls(page, 'stop_ssr')).toHaveLength(1);
+    expect(await logLines(page)).toEqual([`[ ${a} ] 서버 접속완료`, `[ ${a} ] 서버 접속해제`, `[ ${b} ] 서버 접속완료`]);
+    await context.close();
+  });
+});
+
+describe('a tunnel found up at start', () => {
+  /** Connected to the first row, then the app starts again over the tunnel still up. */
+  async function restartedOver(id: string, platform: Platform, before: (page: Page) => Promise<void> = async () => {}) {
+    const query = `platform=${platform}`;
+    const opened = await openApp(query);
+    await before(opened.page);
+    await login(opened.page, id);
+    const [first] = await eventually(() => rows(opened.page), (r) => r.length === 2);
+    if (platform === 'ios') await opened.page.clock.runFor(4000);
+    await rowButton(opened.page, 0).tap();
+    await connectedOn(opened.page, 0);
+    await reload(opened.page, `${query}&vpnUp=1`);
+    await eventually(() => rows(opened.page), (r) => r[0]?.[3] === '해제');
+    return { ...opened, address: first[1] };
+  }
+
+  it.each([
+    ['android', 'its row', (page: Page) => rowButton(page, 0).tap()],
+    ['ios', 'the bar\'s "해제"', (page: Page) => tap(page, 'ip-bar-release')],
+  ] as const)('%s: a release by %s logs "접속해제" and sets "connect" false', async (platform: Platform, _by, release) => {
+    const { context, page, address } = await restartedOver('fixonly01', platform);
+    expect(await vpnCalls(page, 'start_ssr')).toEqual([]);
+    await release(page);
+    await eventually(() => rows(page), (r) => r[0][3] === '접속');
+    expect(await vpnCalls(page, 'stop_ssr')).toHaveLength(1);
+    expect(await preference(page, 'connect')).toBe(false);
+    expect((await logLines(page)).filter((l) => l.includes('접속해제'))).toEqual([`[ ${address} ] 서버 접속해제`]);
+    await context.close();
+  });
+
+  it('android: a drop under the automatic change the restore armed is stopped, logged, and ends the change', async () => {
+    const { context, page, address } = await restartedOver('fixonly01', 'android', async (p) => {
+      await setPreference(p, 'auto', ['false', 'true']);
+      await setPreference(p, 'autoSetting', ['true', 'false']);
+      // Long enough that the first tick comes after the drop.
+      await setPreference(p, 'second', '60');
+    });
+    await eventually(() => snapshot(page), (x) => x.timer);
+    await vpn(page, 'dropTunnel');
+    await eventually(() => rows(page), (r) => r[0][3] === '접속');
+    await page.clock.runFor(60_000);
+    await eventually(() => snapshot(page), (x) => !x.timer);
+    await eventually(() => vpnCalls(page, 'stop_ssr'), (c) => c.length === 1);
+    expect(await preference(page, 'connect')).toBe(false);
+    expect((await logLines(page)).filter((l) => l.includes('접속해제'))).toEqual([`[ ${address} ] 서버 접속해제`]);
+    expect(await vpnCalls(page, 'start_ssr')).toEqual([]);
     await context.close();
   });
 });

@@ -23,6 +23,10 @@ describe('main screen (android)', () => {
 
     const sent = (await requests()).map((r) => r.dbControl);
     for (const op of ['setMobileMyPaymentlist', 'setMyinfo', 'getMobileMyServerlist', 'getMobileVpnServerlist']) expect(sent).toContain(op);
+    // The payment history is asked before the first notice page.
+    const all = await requests();
+    const firstNotice = all.findIndex((r) => r.dbControl === 'listBoardSend' && r.fields.BCODE === '1');
+    expect(all.findIndex((r) => r.dbControl === 'setMobileMyPaymentlist')).toBeLessThan(firstNotice);
     expect((await requests('getMobileMyServerlist'))[0].fields.type).toBe('');
     expect((await requests('getMobileVpnServerlist')).map((r) => r.fields.groupidx).sort()).toEqual(['1', '2']);
 

@@ -69,15 +69,20 @@ export async function handlesReady(page: Page): Promise<void> {
   });
 }
 
-/** Reloads the page once the saves already started (the saved login, say) have ended. */
-export async function reload(page: Page): Promise<void> {
+/**
+ * Reloads the page once the saves already started (the saved login, say)
+ * have ended; with `query`, the app starts again at that query (a restart
+ * with other switches, `vpnUp=1` say).
+ */
+export async function reload(page: Page, query?: string): Promise<void> {
   await page.evaluate(async () => {
     const handles = window.__quillet as { credentials?: { idle(): Promise<void> }; preferences?: { get(key: string): Promise<unknown> } };
     await handles.credentials?.idle();
     // The preference store answers in the order things were asked, so a read waits for the writes before it.
     await handles.preferences?.get('id');
   });
-  await page.reload();
+  if (query === undefined) await page.reload();
+  else await page.goto(`${baseUrl()}/?${query}`);
   await pastSplash(page);
 }
 

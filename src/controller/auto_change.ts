@@ -1,5 +1,5 @@
 import type { ipServer } from '../core/models/ipserver';
-import { delay, platformPause } from '../function/delay';
+import { delay } from '../function/delay';
 import { connectivity } from '../function/device';
 import { getDataList, readData, saveData } from '../function/preferences';
 import { AUTHENTICATING, CONNECTED } from './connection_stage';
@@ -56,10 +56,7 @@ export async function autoChangeTick(c: GetController, random: boolean, label: C
   try {
     if (stage === CONNECTED) {
       const gen = c.cancelGeneration;
-      const stopped = await c.stopBeforeStart(() => c.disconnectVpn(label));
-      if (!stopped || !stillWanted(c, gen)) return;
-      await platformPause((s) => c.setVpnStage(s));
-      if (!stillWanted(c, gen)) return;
+      if (!(await c.changeOver(() => c.disconnectVpn(label), gen)) || !stillWanted(c, gen)) return;
       if (label === FIXATED) runDetached(() => c.getServer(random, gen));
       else runDetached(() => c.getServer2(label, random, gen));
     } else if (stage !== AUTHENTICATING) {
@@ -165,9 +162,7 @@ export async function connectNextSsr(c: GetController, label: ConnectionLabel, i
     runDetached(() => c.disconnectVpn(label));
     return;
   }
-  if (!(await c.stopBeforeStart(() => c.disconnectVpn(label)))) return;
-  await platformPause((stage) => c.setVpnStage(stage));
-  if (!stillWanted(c, gen)) return;
+  if (!(await c.changeOver(() => c.disconnectVpn(label))) || !stillWanted(c, gen)) return;
   runDetached(() => c.connectSsr(list[index], label, index, gen));
 }
 

@@ -62,6 +62,8 @@ export class GetController extends ChangeNotifier {
   cancelGeneration = 0;
   /** The label the tunnel in use was connected with; "" while none is. */
   connectedLabel: ConnectionLabel = '';
+  /** Changes of server between their stop and their new start (see tunnel.changeOver). */
+  changesUnderWay = 0;
   /** Counts the tunnel starts sent; a late answer of an older step sees a newer start. */
   startSeq = 0;
   /** The connection line of the start in progress, written when the plug-in reports "connected". */
@@ -330,6 +332,16 @@ export class GetController extends ChangeNotifier {
   /** Runs `stop` and waits, within a bound, until the old tunnel is down; false when the stop was refused. */
   stopBeforeStart(stop: () => Promise<boolean>): Promise<boolean> {
     return withEngine((e) => e.tunnel.stopBeforeStart(this, stop));
+  }
+
+  /** Stop, old tunnel down, pause; false when nothing is to be started. */
+  changeOver(stop: () => Promise<boolean>, gen?: number): Promise<boolean> {
+    return withEngine((e) => e.tunnel.changeOver(this, stop, gen));
+  }
+
+  /** A change of server is between its stop and its new start: a tap starts nothing now. */
+  get changeUnderWay(): boolean {
+    return this.changesUnderWay > 0;
   }
 
   // ---- automatic change ----

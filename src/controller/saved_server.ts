@@ -1,5 +1,6 @@
 import { ipServer } from '../core/models/ipserver';
-import { LAST_SERVER_NAME, readData } from '../function/preferences';
+import { FLOATING_GROUP, getData, LAST_SERVER_NAME, readData } from '../function/preferences';
+import { FIXATED, KARBEL, MURNO, MURNO_SERVER, type ConnectionLabel } from './connection_labels';
 
 export interface SavedServer {
   idx: string;
@@ -17,4 +18,10 @@ export async function readSavedServer(): Promise<SavedServer> {
   const ip = await readData('serverIp');
   const name = await readData(LAST_SERVER_NAME);
   return { idx, type, ip, name, server: new ipServer(idx, type, name, '', ip, '', '', '') };
+}
+
+/** The label of a saved server: its group, so the log and the automatic change use the right list. */
+export async function savedLabel(type: string): Promise<ConnectionLabel> {
+  if (type === FIXATED) return FIXATED;
+  return (await getData(FLOATING_GROUP)) === MURNO_SERVER ? MURNO : KARBEL;
 }

@@ -45,13 +45,16 @@ export class MemoryPreferences implements PreferenceStore {
   }
 }
 
-/** `streams: false` leaves the plug-in's streams unjoined, as in the first seconds on iOS. */
-export function engineFixture(platform: PlatformName = 'android', { streams = true } = {}) {
+/**
+ * `streams: false` leaves the plug-in's streams unjoined, as in the first
+ * seconds on iOS; `up: true` finds a tunnel up, as after an app restart.
+ */
+export function engineFixture(platform: PlatformName = 'android', { streams = true, up = false } = {}) {
   setPlatformForTests(platform);
   resetRegistryForTests();
   useEngineForTests(engine);
   const prefs = new MemoryPreferences();
-  const plugin = new SimulatedVpnPlugin();
+  const plugin = new SimulatedVpnPlugin({ up });
   let network: ConnectivityType = 'wifi';
   const device = {
     uniqueId: async () => 'device-1',

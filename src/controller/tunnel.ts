@@ -6,6 +6,7 @@
 import type { ipServer } from '../core/models/ipserver';
 import { KVPN } from '../core/utils/KelVPN';
 import { debugLog, describeError } from '../core/utils/debugLog';
+import { platformPause } from '../function/delay';
 import { stillWanted } from './auto_pick';
 import type { ConnectionLabel } from './connection_labels';
 import { AUTHENTICATING, DISCONNECTED, WATCHDOG_TICKS } from './connection_stage';
@@ -90,5 +91,26 @@ export async function stopBeforeStart(c: GetController, stop: () => Promise<bool
   } finally {
     clearTimeout(timer);
     c.stageWatchers.delete(watch);
+  }
+}
+
+/**
+ * A change of server up to its new start: the stop, the old tunnel down and
+ * the pause. Meanwhile the change is under way and the screen's taps start
+ * nothing, so no start goes out that the old stop's late effect would end.
+ * With `gen`, a change cancelled during the stop ends before the pause.
+ * False when nothing is to be started.
+ */
+export async function changeOver(c: GetController, stop: () => Promise<boolean>, gen?: number): Promise<boolean> {
+  c.changesUnderWay += 1;
+  c.notifyListeners();
+  try {
+    if (!(await stopBeforeStart(c, stop))) return false;
+    if (gen !== undefined && !stillWanted(c, gen)) return false;
+    await platformPause((stage) => c.setVpnStage(stage));
+    return true;
+  } finally {
+    c.changesUnderWay -= 1;
+    c.notifyListeners();
   }
 }

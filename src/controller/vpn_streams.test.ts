@@ -101,6 +101,8 @@ describe('isConnect', () => {
     expect(c.ipType).toBe('카르벨');
     expect(c.currentIp).toBe('10.1.1.1');
     expect(c.connectionStage).toBe('connected');
+    // No group saved: the restore's label, group 2.
+    expect(c.connectedLabel).toBe('카르벨');
   });
 
   it('does nothing when no tunnel is up', async () => {

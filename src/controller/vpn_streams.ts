@@ -6,7 +6,7 @@ import { getConnect } from './connection_query';
 import { CONNECTED, DISCONNECTED } from './connection_stage';
 import { runDetached } from './detached';
 import type { GetController } from './get_controller';
-import { readSavedServer } from './saved_server';
+import { readSavedServer, savedLabel } from './saved_server';
 
 /** On iOS the plug-in's streams are only ready a while after it initialises. */
 export const IOS_STREAM_WAIT_MS = 4000;
@@ -51,15 +51,24 @@ export function setSsr(): void {
   runDetached(() => KVPN.setSsrVpn());
 }
 
-/** A tunnel still up from before the app started: take its server back from the preferences. */
+/**
+ * A tunnel still up from before the app started: its server back from the
+ * preferences, and the label the start-up restore logs it under, so its
+ * stop and its drop are logged as those of a tunnel started here.
+ */
 export async function isConnect(c: GetController): Promise<void> {
+  const seq = c.startSeq;
   if ((await KVPN.getConnect()) !== CONNECTED) return;
   const saved = await readSavedServer();
   c.savedServerState = await readData('serverState');
   runDetached(() => getConnect(c));
   if (saved.idx === '') return;
+  const label = await savedLabel(saved.type);
   c.ipType = await readData('ip_type');
+  // A start sent meanwhile owns the tunnel now.
+  if (seq !== c.startSeq) return;
   c.currentServer = saved.server;
   c.currentServerName = saved.name;
+  c.connectedLabel = label;
   c.notifyListeners();
 }

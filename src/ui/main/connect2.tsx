@@ -66,7 +66,8 @@ export function Connect2() {
   }, [keyboardUp]);
 
   const page = state.pageIndex;
-  const authenticating = state.controller.vpnStage === 'authenticating';
+  // The spinner also covers a change from its stop to its new start, whose taps start nothing.
+  const authenticating = state.controller.vpnStage === 'authenticating' || state.controller.changeUnderWay;
   return (
     <div
       data-testid="connect2"

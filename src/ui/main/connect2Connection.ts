@@ -6,7 +6,6 @@ import type { ipServer } from '../../core/models/ipserver';
 import { KVPN } from '../../core/utils/KelVPN';
 import { debugLog, describeError } from '../../core/utils/debugLog';
 import { tr } from '../../data/Languages';
-import { platformPause } from '../../function/delay';
 import { connectivity, isPhysicalDevice } from '../../function/device';
 import { FLOATING_GROUP, getDataList, preferenceStore, removeData, saveBool, saveData } from '../../function/preferences';
 import { isAndroid, isIOS } from '../../platform/runtime';
@@ -18,10 +17,8 @@ export function sameServer(a: ipServer, b: ipServer): boolean {
   return a.idx === b.idx && a.ip === b.ip;
 }
 
-const pause = (s: connect2State) => platformPause((stage) => s.controller.setVpnStage(stage));
-
-/** The screen's stop before a new start: the old tunnel down first; false when the plug-in refused it. */
-const stopFirst = (s: connect2State, label: ConnectionLabel) => s.controller.stopBeforeStart(() => disconnectVpn(s, label));
+/** The screen's stop before a new start: the old tunnel down first, then the pause; false when the plug-in refused it. */
+const changeOver = (s: connect2State, label: ConnectionLabel) => s.controller.changeOver(() => disconnectVpn(s, label));
 
 /** The connect button of a list row. */
 export async function connectVPNClick(s: connect2State, server: ipServer, label: ConnectionLabel, index: number): Promise<void> {
@@ -40,8 +37,7 @@ export async function connectVPNClick(s: connect2State, server: ipServer, label:
       c.setFixIndex(-1);
       return;
     }
-    if (!(await stopFirst(s, c.connectedLabel))) return;
-    await pause(s);
+    if (!(await changeOver(s, c.connectedLabel))) return;
   }
   await connectSsr(s, server, label, index);
 }
@@ -80,8 +76,7 @@ export async function connectSsr(
     runDetached(() => disconnectVpn(s, c.connectedLabel));
     return;
   }
-  if (!(await stopFirst(s, c.connectedLabel))) return;
-  await pause(s);
+  if (!(await changeOver(s, c.connectedLabel))) return;
   if (!stillWanted(c, gen)) return;
   await connectSsr(s, server, label, index, retry + 1, gen);
 }
@@ -139,8 +134,7 @@ async function startEntry(s: connect2State, list: ipServer[], index: number, rec
 
 async function retryChange(s: connect2State, retry: number, gen: number, again: () => Promise<void>): Promise<void> {
   if (retry >= PICK_RETRIES || !stillWanted(s.controller, gen)) return;
-  if (!(await stopFirst(s, s.controller.connectedLabel))) return;
-  await pause(s);
+  if (!(await changeOver(s, s.controller.connectedLabel))) return;
   if (stillWanted(s.controller, gen)) runDetached(again);
 }
 
@@ -156,8 +150,7 @@ export async function connectOrder(s: connect2State, label: ConnectionLabel, ret
       await startEntry(s, list, index, recorded, gen);
     } catch {
       if (!stillWanted(c, gen)) return;
-      if (!(await stopFirst(s, c.connectedLabel))) return;
-      await pause(s);
+      if (!(await changeOver(s, c.connectedLabel))) return;
       if (!stillWanted(c, gen)) return;
       await startEntry(s, list, fixed ? c.getFixIndex(index) : nextIndex(index, list.length), recorded, gen);
     }
@@ -197,9 +190,10 @@ function labelOfGroup(name: string): ConnectionLabel {
   return name as ConnectionLabel;
 }
 
-/** "순차접속" and "랜덤접속": the checks in order, then the change. */
+/** "순차접속" and "랜덤접속": the checks in order, then the change; nothing while another change is under way. */
 export async function changeTap(s: connect2State, random: boolean): Promise<void> {
   const c = s.controller;
+  if (c.changeUnderWay) return;
   if (c.autoList[0] !== 'true') return rowToast('자동변경을 수동변경으로 변경한 후 이용하세요.');
   const fixed = s.fixPaymentInfoList.length > 0;
   const flow = s.flowPaymentInfoList.length > 0;
@@ -214,8 +208,7 @@ export async function changeTap(s: connect2State, random: boolean): Promise<void
   }
   let stopped = false;
   if (c.vpnStage === CONNECTED) {
-    if (!(await stopFirst(s, c.connectedLabel))) return;
-    await pause(s);
+    if (!(await changeOver(s, c.connectedLabel))) return;
     stopped = true;
   }
   const change = () => (random ? connectRandomVpn(s, label) : connectOrder(s, label));

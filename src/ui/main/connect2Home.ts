@@ -138,6 +138,7 @@ export function rowLook(s: connect2State, kind: 'member' | 'murno' | 'karbel', r
 
 /** A group IP's button: the group is remembered, then the IP connected. */
 export function groupRowTap(s: connect2State, group: typeof MURNO | typeof KARBEL, row: ipServer, index: number): void {
+  if (s.controller.changeUnderWay) return;
   runDetached(() => saveData(FLOATING_GROUP, group === MURNO ? MURNO_SERVER : KARBEL_SERVER));
   runDetached(() => connectVPNClick(s, row, group, index));
   s.setState();
@@ -146,6 +147,8 @@ export function groupRowTap(s: connect2State, group: typeof MURNO | typeof KARBE
 /** A member row's button, by what the member owns. */
 export function memberRowTap(s: connect2State, row: ipServer, index: number): void {
   const c = s.controller;
+  // One change at a time: a start now would be ended by the old tunnel's stop still under way.
+  if (c.changeUnderWay) return;
   const fixed = s.fixPaymentInfoList.length > 0;
   const flow = s.flowPaymentInfoList.length > 0;
   if (fixed && flow) {

@@ -191,8 +191,8 @@ export class connect2State extends ScreenState implements ShopHost {
     runDetached(() => settings.LogStore(this));
     runDetached(() => settings.LogStore2(this));
     // 8.
-    runDetached(() => this.support.notices.getNotice(this.noticePage));
     runDetached(() => home.getPay(this));
+    runDetached(() => this.support.notices.getNotice(this.noticePage));
     runDetached(() => this.ipuse());
     runDetached(() => home.getInfo(this));
     runDetached(() => settings.getSecond(this));

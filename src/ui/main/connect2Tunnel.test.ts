@@ -3,9 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { server } from '../../controller/testFixture';
 import { MyInformation } from '../../core/models/MyInformation';
 import { debugLogLines } from '../../core/utils/debugLog';
+import { initSSRService } from '../../main/initSSRService';
 import { changeTap, connectOrder, connectVPNClick, releaseTap } from './connect2Connection';
 import { inUse, memberRowTap } from './connect2Home';
-import { addressInUse, fixedRelease } from './connect2IpBar';
+import { addressInUse, fixedRelease, groupRelease } from './connect2IpBar';
 import type { connect2State } from './connect2State';
 import { screen, screenTestHooks } from './testSupport';
 
@@ -114,6 +115,88 @@ describe('a switch with a slow stop', () => {
     expect(t.c.vpnStage).toBe('connected');
     expect(inUse(t.s, t.s.fixServerList[1])).toBe(true);
     expect(lines(t)).toEqual(['[ 10.0.0.1 ] 서버 접속완료', '[ 10.0.0.1 ] 서버 접속해제', '[ 10.0.0.2 ] 서버 접속완료']);
+  });
+});
+
+describe('taps while a change waits for a slow stop', () => {
+  it.each([
+    ['the old row, then the new one', (s: connect2State) => [memberRowTap(s, s.fixServerList[0], 0), memberRowTap(s, s.fixServerList[1], 1)]],
+    ['"순차접속" and "랜덤접속"', (s: connect2State) => [changeTap(s, false), changeTap(s, true)]],
+  ] as const)('%s: nothing of their own starts; each "접속완료" has its "접속해제"', async (_what, taps) => {
+    const t = await connectedToA();
+    t.f.vpn.delayEffect('stop_ssr', 3000);
+    memberRowTap(t.s, t.s.fixServerList[1], 1);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.c.changeUnderWay).toBe(true);
+    taps(t.s);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(starts(t)).toEqual(['10.0.0.1']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.c.changeUnderWay).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(starts(t)).toEqual(['10.0.0.1', '10.0.0.2']);
+    expect(t.f.vpn.callsOf('stop_ssr')).toHaveLength(1);
+    expect(t.f.vpn.state()).toMatchObject({ stage: 'connected', serverip: '10.0.0.2' });
+    expect(lines(t)).toEqual(['[ 10.0.0.1 ] 서버 접속완료', '[ 10.0.0.1 ] 서버 접속해제', '[ 10.0.0.2 ] 서버 접속완료']);
+    // Once it has ended, a tap is taken again.
+    memberRowTap(t.s, t.s.fixServerList[0], 0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(starts(t)).toEqual(['10.0.0.1', '10.0.0.2', '10.0.0.1']);
+  });
+});
+
+describe('a tunnel found up at start', () => {
+  /** The app restarted over a tunnel to the saved server: the ready step's look, then the restore 1 s after start. */
+  async function restored(platform: 'android' | 'ios', type: string, group?: string, auto = false): Promise<Screen> {
+    const t = screen(platform, { up: true });
+    const prefs = t.f.prefs.values;
+    prefs.set('serveridx', '1');
+    prefs.set('servertype', type);
+    prefs.set('serverIp', '10.0.0.1');
+    prefs.set('serverName', 'A');
+    prefs.set('connect', true);
+    if (group) prefs.set('servername', group);
+    if (auto) {
+      prefs.set('auto', ['false', 'true']);
+      prefs.set('autoSetting', ['true', 'false']);
+      t.c.execut = '5';
+    }
+    t.c.setCount();
+    await t.c.isConnect();
+    void initSSRService();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.c.vpnStage).toBe('connected');
+    return t;
+  }
+
+  it.each([
+    ['fixed', 'android', 'fixated', undefined, '[ 10.0.0.1 ] 서버 접속해제', (s: connect2State) => fixedRelease(s)],
+    ['fixed', 'ios', 'fixated', undefined, '[ 10.0.0.1 ] 서버 접속해제', (s: connect2State) => fixedRelease(s)],
+    ['fixed, its row', 'android', 'fixated', undefined, '[ 10.0.0.1 ] 서버 접속해제', (s: connect2State) => connectVPNClick(s, A(), 'fixated', 0)],
+    ['group 1', 'android', 'flow', '무르노서버', '[무르노서버] 유동서버 접속해제', (s: connect2State) => groupRelease(s)],
+    ['group 2', 'ios', 'flow', '카르벨서버', '[카르벨서버] 유동서버 접속해제', (s: connect2State) => groupRelease(s)],
+  ] as const)('%s (%s): its release logs "접속해제" and leaves "connect" false', async (_what, platform, type, group, line, release) => {
+    const t = await restored(platform, type, group);
+    expect(lines(t)).toHaveLength(1);
+    await release(t.s);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.f.vpn.callsOf('stop_ssr')).toHaveLength(1);
+    expect(lines(t).slice(1)).toEqual([line]);
+    expect(t.f.prefs.values.get('connect')).toBe(false);
+    expect(t.c.connectedLabel).toBe('');
+  });
+
+  it('a drop under the automatic change the restore armed: the next tick stops it, logs it and ends the change', async () => {
+    const t = await restored('android', 'fixated', undefined, true);
+    expect(t.c._autoTIme).not.toBeNull();
+    t.f.vpn.dropTunnel();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.c._autoTIme).toBeNull();
+    expect(t.f.vpn.callsOf('stop_ssr')).toHaveLength(1);
+    expect(lines(t)).toEqual(['[ 10.0.0.1 ] 서버 접속완료', '[ 10.0.0.1 ] 서버 접속해제']);
+    expect(t.f.prefs.values.get('connect')).toBe(false);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(starts(t)).toEqual([]);
   });
 });
 

@@ -18,7 +18,7 @@ export function screenTestHooks(): void {
 }
 
 /** A main screen's state over a fresh controller. */
-export function screen(platform: 'android' | 'ios' = 'android', options?: { streams?: boolean }) {
+export function screen(platform: 'android' | 'ios' = 'android', options?: { streams?: boolean; up?: boolean }) {
   const f = engineFixture(platform, options);
   const s = new connect2State();
   return { f, s, c: f.c };
