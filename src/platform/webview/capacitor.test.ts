@@ -40,16 +40,26 @@ describe('the in-app web view', () => {
     ]);
   });
 
-  it.each(['android', 'ios'])('on %s closing takes down our view and its pop-ups by their ids, and no other view', async (platform) => {
+  it.each(['android', 'ios'])('on %s closing takes down our view and its pop-ups still open by their ids, and no other view', async (platform) => {
     const v = open(platform);
     await settle();
     const popup = browser.popup(v.id, 'https://card.example/auth');
     const nested = browser.popup(popup, 'https://card.example/otp');
+    browser.closeView(browser.popup(v.id, 'https://card.example/done'));
     const foreign = browser.popup('another-view', 'https://evil.example/');
     v.close();
     await settle();
     expect(browser.closes).toEqual([nested, popup, v.id]);
     expect(browser.views).toEqual([foreign]);
+  });
+
+  it('a view that closed itself is not closed again', async () => {
+    const v = open();
+    await settle();
+    browser.closeView(v.id);
+    v.close();
+    await settle();
+    expect(browser.closes).toEqual([]);
   });
 
   it.each([

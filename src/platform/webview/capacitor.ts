@@ -99,9 +99,8 @@ export function createCapacitorWebView(): PaymentWebView {
         ),
         InAppBrowser.addListener('closeEvent', (e) =>
           views.when('closeEvent', e, () => {
-            if (views.isMine(e.id)) {
-              if (!closed) handlers.onClosed?.();
-            } else if (e.id !== undefined) views.gone(e.id);
+            if (views.isMine(e.id) && !closed) handlers.onClosed?.();
+            if (e.id !== undefined) views.gone(e.id);
           }),
         ),
       ];

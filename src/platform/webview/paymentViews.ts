@@ -26,6 +26,7 @@ interface ViewEvent {
  */
 export class PaymentViews {
   private mine: string | null = null;
+  private mineOpen = true;
   /** Ours, oldest first. */
   private readonly popups: string[] = [];
   /** Each view's origin now: a channel message counts by its own view's. */
@@ -78,8 +79,9 @@ export class PaymentViews {
     this.origins.set(id, null);
   }
 
-  /** A pop-up closed. */
+  /** A view closed: nothing to close of it any more. */
   gone(id: string): void {
+    if (id === this.mine) this.mineOpen = false;
     const at = this.popups.indexOf(id);
     if (at >= 0) this.popups.splice(at, 1);
     this.origins.delete(id);
@@ -95,6 +97,6 @@ export class PaymentViews {
 
   /** Our pop-ups, newest first, then our view: the order to close them in. */
   all(): string[] {
-    return [...this.popups].reverse().concat(this.mine === null ? [] : [this.mine]);
+    return [...this.popups].reverse().concat(this.mine === null || !this.mineOpen ? [] : [this.mine]);
   }
 }
