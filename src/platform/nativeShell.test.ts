@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 const ROOT = join(__dirname, '..', '..');
 const readJson = (name: string) => JSON.parse(readFileSync(join(ROOT, name), 'utf8'));
 
-const config = readJson('capacitor.config.json') as { plugins: Record<string, Record<string, unknown>> };
+const config = readJson('capacitor.config.json') as { loggingBehavior?: string; plugins: Record<string, Record<string, unknown>> };
 const lock = readJson('package-lock.json') as {
   packages: Record<
     string,
@@ -37,6 +37,12 @@ describe('the Capacitor configuration of the phone shell', () => {
     // (not `disabled`), which also shares the web views' store with the native HTTP layer there.
     expect(config.plugins.CapacitorCookies).toEqual({ enabled: false });
     expect(config.plugins.CapacitorHttp).toEqual({ enabled: false });
+  });
+
+  it('has the native layer log nothing in any build', () => {
+    // Capacitor's log gets every plug-in call's options (the login's password, the
+    // sign-in cookie the payment page stores); "debug", the default, logs in debug builds.
+    expect(config.loggingBehavior).toBe('none');
   });
 
   it('presents foreground pushes by the system on iOS only', () => {

@@ -1,113 +1,76 @@
 import { CHANNEL_SCRIPT, createCapacitorWebView, requestCookies } from './capacitor';
+import { browser } from './testSupport';
+import { phone } from '../http/testSupport';
 import type { PageRequest } from './types';
 
-type Listener = (e: Record<string, unknown>) => void;
-const native = vi.hoisted(() => ({
-  platform: 'android',
-  listeners: new Map<string, Listener>(),
-  calls: [] as [string, unknown][],
-  openFails: false,
-}));
+const native = vi.hoisted(() => ({ platform: 'android' }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { getPlatform: () => native.platform },
-  CapacitorCookies: {
-    setCookie: async (o: unknown) => void native.calls.push(['setCookie', o]),
-    deleteCookie: async (o: unknown) => void native.calls.push(['deleteCookie', o]),
-  },
-}));
-vi.mock('@capgo/inappbrowser', () => ({
-  InAppBrowser: {
-    addListener: async (name: string, l: Listener) => {
-      native.listeners.set(name, l);
-      return { remove: async () => native.listeners.delete(name) };
-    },
-    openWebView: async (o: unknown) => {
-      native.calls.push(['openWebView', o]);
-      if (native.openFails) throw new Error('No handler available for external URL: ispmobile://x');
-      return { id: 'w1' };
-    },
-    executeScript: async (o: unknown) => void native.calls.push(['executeScript', o]),
-    close: async () => void native.calls.push(['close', undefined]),
-  },
-}));
+vi.mock('@capacitor/core', async () => {
+  const { phone } = await import('../http/testSupport');
+  return { Capacitor: { getPlatform: () => native.platform }, CapacitorCookies: phone.CapacitorCookies };
+});
+vi.mock('@capgo/inappbrowser', async () => ({ InAppBrowser: (await import('./testSupport')).browser.plugin }));
 
 const ORDER: PageRequest = { url: 'https://api.quillet.example/payment/x', method: 'POST', body: 'a=1', headers: { Cookie: 'TOKEN_ID=t0k-1', 'Content-Type': 'application/x-www-form-urlencoded' } };
 const TRUSTED = ['https://api.quillet.example', 'https://pay.gateway.example'];
+const SERVICE_CALL = 'https://api.quillet.example/lib/control.vizu';
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const callsOf = (name: string) => native.calls.filter(([n]) => n === name).map(([, o]) => o);
 
 function open(platform = 'android') {
   native.platform = platform;
+  const id = browser.nextId();
   const onChannelMessage = vi.fn();
   const onNavigation = vi.fn(() => false);
   const onClosed = vi.fn();
   const close = createCapacitorWebView().open(document.createElement('div'), ORDER, { onChannelMessage, onNavigation, onClosed, fetchPage: vi.fn(), trustedOrigins: TRUSTED });
-  // Events as the plug-in sends them: each names the web view it came from.
-  const emit = (name: string, e: Record<string, unknown>) => native.listeners.get(name)!({ id: 'w1', ...e });
-  return { onChannelMessage, onNavigation, onClosed, emit, close };
+  return { id, onChannelMessage, onNavigation, onClosed, close };
 }
 
 beforeEach(() => {
-  native.listeners.clear();
-  native.calls = [];
-  native.openFails = false;
+  browser.reset();
+  phone.store.removeAllCookies();
 });
 
 describe('the in-app web view', () => {
   it.each(['android', 'ios'])('on %s posts the order itself, lets app links go to the system and asks for the channel before page scripts', async (platform) => {
     open(platform);
     await settle();
-    expect(callsOf('openWebView')).toEqual([
+    expect(browser.opens).toEqual([
       expect.objectContaining({ url: ORDER.url, method: 'POST', body: 'a=1', headers: ORDER.headers, preventDeeplink: false, preShowScript: CHANNEL_SCRIPT, preShowScriptInjectionTime: 'documentStart', isPresentAfterPageLoad: true }),
     ]);
   });
 
-  it('on Android the order\'s cookie is in the web view\'s store before the page opens and gone when it closes; iOS keeps the header alone', async () => {
-    const v = open('android');
+  it.each(['android', 'ios'])('on %s closing takes down our view and its pop-ups still open by their ids, and no other view', async (platform) => {
+    const v = open(platform);
     await settle();
-    expect(native.calls.map(([n]) => n)).toEqual(['setCookie', 'openWebView']);
-    expect(callsOf('setCookie')).toEqual([{ url: ORDER.url, key: 'TOKEN_ID', value: 't0k-1', path: '/' }]);
+    const popup = browser.popup(v.id, 'https://card.example/auth');
+    const nested = browser.popup(popup, 'https://card.example/otp');
+    browser.closeView(browser.popup(v.id, 'https://card.example/done'));
+    const foreign = browser.popup('another-view', 'https://evil.example/');
     v.close();
     await settle();
-    expect(callsOf('deleteCookie')).toEqual([{ url: ORDER.url, key: 'TOKEN_ID' }]);
-
-    native.calls = [];
-    const w = open('ios');
-    await settle();
-    w.close();
-    expect(native.calls.map(([n]) => n)).toEqual(['openWebView', 'close']);
+    expect(browser.closes).toEqual([nested, popup, v.id]);
+    expect(browser.views).toEqual([foreign]);
   });
 
-  it('a page closed while its first page still loads leaves no cookie', async () => {
-    let opened: () => void = () => {};
-    const { InAppBrowser } = await import('@capgo/inappbrowser');
-    const slow = vi.spyOn(InAppBrowser, 'openWebView').mockImplementation(() => new Promise((r) => (opened = () => r({ id: 'w1' }))));
-    const v = open('android');
+  it('a view that closed itself is not closed again', async () => {
+    const v = open();
     await settle();
+    browser.closeView(v.id);
     v.close();
     await settle();
-    expect(callsOf('deleteCookie')).toHaveLength(1);
-    opened();
-    slow.mockRestore();
-  });
-
-  it('a page closed before its cookie was set opens no view and leaves no cookie', async () => {
-    open('android').close();
-    await settle();
-    expect(callsOf('openWebView')).toEqual([]);
-    expect(callsOf('deleteCookie')).toHaveLength(1);
+    expect(browser.closes).toEqual([]);
   });
 
   it.each([
-    ['one token', 'TOKEN_ID=abc', [{ key: 'TOKEN_ID', value: 'abc' }]],
-    ['an empty token (before sign-in)', 'TOKEN_ID=', [{ key: 'TOKEN_ID', value: '' }]],
-    ['two pairs', 'a=1; b=2', [{ key: 'a', value: '1' }, { key: 'b', value: '2' }]],
-    ['a value that would add an attribute', 'TOKEN_ID=x, Domain=evil', []],
-    ['a value with a blank', 'TOKEN_ID=x y', []],
-    ['no name', '=x', []],
-  ])('request cookies: %s', (_, header, cookies) => {
-    expect(requestCookies({ cookie: header })).toEqual(cookies);
+    ['its close ends the payment', (id: string) => browser.closeView(id), 1],
+    ['a pop-up closing itself does not', (id: string) => browser.closeView(browser.popup(id, 'https://card.example/')), 0],
+    ['another view\'s close does not', () => browser.emit('closeEvent', { id: 'another-view', url: '' }), 0],
+  ])('of the views only ours ends the payment: %s', async (_, act, ends) => {
+    const v = open();
+    await settle();
+    act(v.id);
+    expect(v.onClosed).toHaveBeenCalledTimes(ends);
   });
 
   it.each([
@@ -119,43 +82,141 @@ describe('the in-app web view', () => {
   ])('a channel message on %s counts: %s', async (_, urls, counts) => {
     const v = open();
     await settle();
-    for (const url of urls) v.emit('urlChangeEvent', { url });
-    v.emit('messageFromWebview', { detail: { message: 'done' } });
+    for (const url of urls) browser.navigate(v.id, url);
+    browser.post(v.id, 'done');
     expect(v.onChannelMessage.mock.calls).toEqual(counts ? [['done']] : []);
   });
 
-  it('an app link the system could not open goes to the app\'s rule; one it opened, or a web address, does not', async () => {
+  it.each([
+    ['a pop-up on another site does not move our page off its trusted origin', 'https://evil.example/', 'ours', ['done']],
+    ['our page on another site is not trusted for a pop-up on the gateway', 'https://pay.gateway.example/', 'ours-moved', []],
+    ['a pop-up on another site is not trusted', 'https://evil.example/', 'popup', []],
+    ['a pop-up on a trusted gateway counts by its own address', 'https://pay.gateway.example/', 'popup', ['done']],
+  ])('each view\'s message counts by its own address: %s', async (_, popupUrl, sender, messages) => {
     const v = open();
     await settle();
-    v.emit('urlChangeEvent', { url: 'https://pay.gateway.example/' });
-    v.emit('customSchemeIntercepted', { url: 'ispmobile://TID=1', opened: true });
-    v.emit('customSchemeIntercepted', { url: 'intent://pay#Intent;scheme=kb;package=com.kb;end', opened: false });
-    expect(v.onNavigation.mock.calls).toEqual([['intent://pay#Intent;scheme=kb;package=com.kb;end']]);
+    if (sender === 'ours-moved') browser.navigate(v.id, 'https://evil.example/');
+    const popup = browser.popup(v.id, popupUrl);
+    browser.post(sender === 'popup' ? popup : v.id, 'done');
+    expect(v.onChannelMessage.mock.calls).toEqual(messages.map((m) => [m]));
+  });
+
+  it('events before the open\'s answer wait for it, and then only ours count', async () => {
+    browser.holdAnswers = true;
+    const v = open();
+    await settle();
+    browser.emit('closeEvent', { id: 'another-view', url: '' });
+    browser.post('another-view', 'forged');
+    browser.post(v.id, 'early');
+    browser.navigate(v.id, 'https://evil.example/');
+    browser.post(v.id, 'late');
+    expect(v.onChannelMessage).not.toHaveBeenCalled();
+    browser.answer();
+    await settle();
+    expect(v.onChannelMessage.mock.calls).toEqual([['early']]);
+    expect(v.onClosed).not.toHaveBeenCalled();
+  });
+
+  it('a page closed before the open answered has its view closed by its id once the answer comes', async () => {
+    browser.holdAnswers = true;
+    const v = open();
+    await settle();
+    v.close();
+    await settle();
+    expect(browser.closes).toEqual([]);
+    browser.answer();
+    await settle();
+    expect(browser.closes).toEqual([v.id]);
+  });
+
+  it('an app link the system could not open goes to the app\'s rule, from our view or its pop-up; one it opened does not', async () => {
+    const v = open();
+    await settle();
+    const popup = browser.popup(v.id, 'https://card.example/');
+    browser.appLink(v.id, 'ispmobile://TID=1', true);
+    browser.appLink(v.id, 'intent://pay#Intent;scheme=kb;package=com.kb;end', false);
+    browser.appLink(popup, 'kb-acp://pay', false);
+    browser.appLink('another-view', 'evil://x', false);
+    expect(v.onNavigation.mock.calls).toEqual([['intent://pay#Intent;scheme=kb;package=com.kb;end'], ['kb-acp://pay']]);
   });
 
   it.each([
-    ['android', [{ code: CHANNEL_SCRIPT, id: 'w1' }]],
-    ['ios', []],
-  ])('on %s each new web page gets the channel as soon as the view reports it', async (platform, scripts) => {
+    ['android', true],
+    ['ios', false],
+  ])('on %s each new web page gets the channel as soon as the view reports it', async (platform, injects) => {
     const v = open(platform);
     await settle();
-    v.emit('urlChangeEvent', { url: 'https://pay.gateway.example/step2' });
-    v.emit('urlChangeEvent', { url: 'about:blank' });
+    browser.navigate(v.id, 'https://pay.gateway.example/step2');
+    browser.navigate(v.id, 'about:blank');
+    const popup = browser.popup(v.id, 'https://card.example/');
     await settle();
-    expect(callsOf('executeScript')).toEqual(scripts);
+    expect(browser.scripts).toEqual(injects ? [{ code: CHANNEL_SCRIPT, id: v.id }, { code: CHANNEL_SCRIPT, id: popup }] : []);
   });
 
-  it('a first page whose app link had no app keeps the payment open; any other failed open closes it', async () => {
-    native.openFails = true;
+  it('a first page whose app link had no app keeps the payment open and its view ours; any other failed open closes it', async () => {
+    browser.holdAnswers = true;
     const v = open();
-    await Promise.resolve();
-    v.emit('customSchemeIntercepted', { url: 'ispmobile://x', opened: false });
+    await settle();
+    browser.appLink(v.id, 'ispmobile://x', false);
+    browser.fail('No handler available for external URL: ispmobile://x');
     await settle();
     expect(v.onClosed).not.toHaveBeenCalled();
+    browser.post(v.id, 'done');
+    expect(v.onChannelMessage.mock.calls).toEqual([['done']]);
+    v.close();
+    await settle();
+    expect(browser.closes).toEqual([v.id]);
 
     const w = open();
     await settle();
+    browser.fail();
+    await settle();
     expect(w.onClosed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the order\'s cookie in Android\'s store', () => {
+  it('is in the store for the service host while the page is open, and the store is empty once it closes, whatever the pages left', async () => {
+    const v = open('android');
+    await settle();
+    expect(phone.store.getCookie(ORDER.url)).toBe('TOKEN_ID=t0k-1');
+    expect(phone.store.getCookie(SERVICE_CALL)).toBe('TOKEN_ID=t0k-1');
+    // The gateway's pages keep cookies of their own, some under their own directory.
+    phone.store.setCookie('https://api.quillet.example/payment/step', 'PAYSESSION=s1');
+    phone.store.setCookie('https://pay.gateway.example/a/b', 'GW=1; path=/');
+    v.close();
+    await settle();
+    expect(phone.store.all()).toEqual([]);
+  });
+
+  it.each([
+    ['before its cookie was set', false],
+    ['while its first page still loads', true],
+  ])('a page closed %s leaves no cookie', async (_, afterSet) => {
+    browser.holdAnswers = true;
+    const v = open('android');
+    if (afterSet) await settle();
+    v.close();
+    await settle();
+    expect(browser.opens).toHaveLength(afterSet ? 1 : 0);
+    expect(phone.store.all()).toEqual([]);
+  });
+
+  it('on iOS stays out of the store: the view sends the header itself', async () => {
+    open('ios');
+    await settle();
+    expect(phone.store.all()).toEqual([]);
+  });
+
+  it.each([
+    ['one token', 'TOKEN_ID=abc', [{ key: 'TOKEN_ID', value: 'abc' }]],
+    ['an empty token (before sign-in)', 'TOKEN_ID=', [{ key: 'TOKEN_ID', value: '' }]],
+    ['two pairs', 'a=1; b=2', [{ key: 'a', value: '1' }, { key: 'b', value: '2' }]],
+    ['a value that would add an attribute', 'TOKEN_ID=x, Domain=evil', []],
+    ['a value with a blank', 'TOKEN_ID=x y', []],
+    ['no name', '=x', []],
+  ])('request cookies: %s', (_, header, cookies) => {
+    expect(requestCookies({ cookie: header })).toEqual(cookies);
   });
 });
 

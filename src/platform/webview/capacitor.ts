@@ -1,5 +1,7 @@
 import { Capacitor, CapacitorCookies, type PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser } from '@capgo/inappbrowser';
+import { emptyCookieStore } from '../http/cookieStore';
+import { originOf, PaymentViews } from './paymentViews';
 import type { PageRequest, PaymentWebView } from './types';
 
 /**
@@ -10,16 +12,6 @@ import type { PageRequest, PaymentWebView } from './types';
 export const CHANNEL_SCRIPT = `(function(){if(window.JavaScriptChannel)return;
 Object.defineProperty(window,'JavaScriptChannel',{value:Object.freeze({postMessage:function(m){
 window.mobileApp&&window.mobileApp.postMessage({detail:{message:String(m===undefined?'':m)}});}})});})();`;
-
-/** The origin of an address, or null for one without (a custom scheme, about:blank). */
-export function originOf(url: string): string | null {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
 
 const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // RFC 6265 cookie-octets: nothing that could end the value or add an attribute.
@@ -42,18 +34,19 @@ export function requestCookies(headers: Record<string, string>): { key: string; 
 /**
  * Android loads a POST body through the web view's postUrl, which sends no
  * headers: the order's cookies go into the web view's cookie store for the
- * order's address while the view is open (session cookies, so a store the
- * app left behind on a crash is emptied when the cookie plug-in loads).
+ * service host while the view is open (session cookies, so a store the app
+ * left behind on a crash is emptied when the cookie plug-in loads). When
+ * the view closes the store is emptied whole, which also takes out what the
+ * payment pages set there.
  */
 function orderCookieJar(order: PageRequest) {
-  const cookies = Capacitor.getPlatform() === 'android' ? requestCookies(order.headers) : [];
+  const android = Capacitor.getPlatform() === 'android';
+  const cookies = android ? requestCookies(order.headers) : [];
   return {
     async set() {
       for (const c of cookies) await CapacitorCookies.setCookie({ url: order.url, key: c.key, value: c.value, path: '/' });
     },
-    async remove() {
-      for (const c of cookies) await CapacitorCookies.deleteCookie({ url: order.url, key: c.key }).catch(() => undefined);
-    },
+    remove: () => (android ? emptyCookieStore() : Promise.resolve()),
   };
 }
 
@@ -62,42 +55,58 @@ function orderCookieJar(order: PageRequest) {
  * app. The view posts the order itself. A link into another app goes to the
  * system from the plug-in itself (it reports each with "customSchemeIntercepted");
  * one the system could not open goes to the app's navigation rule. A channel
- * message counts only while the page shown is on a trusted origin, and only
+ * message counts only while the page that sent it is on a trusted origin, and only
  * the app decides when the payment ends: a failed app link never closes it.
+ * Closing takes down our view and its pop-ups, each by its id.
  */
 export function createCapacitorWebView(): PaymentWebView {
   return {
     native: true,
     open(_container, order, handlers) {
       const android = Capacitor.getPlatform() === 'android';
-      let current: string | null = originOf(order.url);
       let closed = false;
       let appLinkFailed = false;
+      let unnamed = false;
+      const views = new PaymentViews(order.url);
       const jar = orderCookieJar(order);
       const listeners: Promise<PluginListenerHandle>[] = [
-        InAppBrowser.addListener('urlChangeEvent', (e) => {
-          current = originOf(e.url);
-          // The patched plug-in runs the channel at each document's start; a web
-          // view without that feature gets it here, as soon as the page is reported.
-          if (android && current !== null) void InAppBrowser.executeScript({ code: CHANNEL_SCRIPT, id: e.id }).catch(() => undefined);
-        }),
-        InAppBrowser.addListener('customSchemeIntercepted', (e) => {
-          if (e.opened) return;
-          appLinkFailed = true;
-          handlers.onNavigation(e.url);
-        }),
-        InAppBrowser.addListener('messageFromWebview', (e) => {
-          if (current === null || !handlers.trustedOrigins.includes(current)) return;
-          const message: unknown = e.detail?.message;
-          handlers.onChannelMessage(typeof message === 'string' ? message : '');
-        }),
-        InAppBrowser.addListener('closeEvent', () => {
-          if (!closed) handlers.onClosed?.();
-        }),
+        InAppBrowser.addListener('popupWindowOpened', (e) => views.when('popupWindowOpened', e, () => views.opened(e.id, e.parentId))),
+        InAppBrowser.addListener('urlChangeEvent', (e) =>
+          views.when('urlChangeEvent', e, () => {
+            if (closed || !views.ours(e.id)) return;
+            const origin = originOf(e.url);
+            views.setOrigin(e.id, origin);
+            // The patched plug-in runs the channel at each document's start; a web
+            // view without that feature gets it here, as soon as the page is reported.
+            if (android && origin !== null) void InAppBrowser.executeScript({ code: CHANNEL_SCRIPT, id: e.id }).catch(() => undefined);
+          }),
+        ),
+        InAppBrowser.addListener('customSchemeIntercepted', (e) =>
+          views.when('customSchemeIntercepted', e, () => {
+            if (closed || e.opened || !views.ours(e.id)) return;
+            if (views.isMine(e.id)) appLinkFailed = true;
+            handlers.onNavigation(e.url);
+          }),
+        ),
+        InAppBrowser.addListener('messageFromWebview', (e) =>
+          views.when('messageFromWebview', e, () => {
+            if (closed || !views.ours(e.id)) return;
+            const origin = views.originOf(e.id);
+            if (origin === null || !handlers.trustedOrigins.includes(origin)) return;
+            const message: unknown = e.detail?.message;
+            handlers.onChannelMessage(typeof message === 'string' ? message : '');
+          }),
+        ),
+        InAppBrowser.addListener('closeEvent', (e) =>
+          views.when('closeEvent', e, () => {
+            if (views.isMine(e.id) && !closed) handlers.onClosed?.();
+            if (e.id !== undefined) views.gone(e.id);
+          }),
+        ),
       ];
       // Without the cookie the gateway still answers (with its own refusal page).
       const cookiesSet = jar.set().catch(() => undefined);
-      void cookiesSet
+      const shown = cookiesSet
         .then(() =>
           closed
             ? undefined
@@ -112,14 +121,24 @@ export function createCapacitorWebView(): PaymentWebView {
                 preShowScriptInjectionTime: 'documentStart',
               }),
         )
-        .catch(() => {
-          // Android rejects the open when the first page's own app link had no app.
-          if (!closed && !appLinkFailed) handlers.onClosed?.();
-        });
+        .then(
+          (answer) => views.settle(answer?.id ?? null),
+          () => {
+            const id = views.idFromWaiting();
+            views.settle(id);
+            unnamed = id === null;
+            // Android rejects the open when the first page's own app link had no app.
+            if (!closed && !appLinkFailed) handlers.onClosed?.();
+          },
+        );
       return () => {
         closed = true;
-        for (const l of listeners) void l.then((h) => h.remove());
-        void InAppBrowser.close().catch(() => undefined);
+        void shown.then(() => {
+          // A failed open whose view never named itself: the plug-in's active view is the one it made.
+          if (unnamed) void InAppBrowser.close().catch(() => undefined);
+          for (const id of views.all()) void InAppBrowser.close({ id }).catch(() => undefined);
+          for (const l of listeners) void l.then((h) => h.remove());
+        });
         // Whether or not the view ever opened.
         void cookiesSet.then(() => jar.remove());
       };
