@@ -183,6 +183,22 @@ describe('the queue by member', () => {
     expect(call.mock.calls[0][3]).toBe('이다른');
   });
 
+  it("an earlier version's order the store never answered takes no purchase bought since", async () => {
+    const s = await setUp();
+    const newCall = regi().mockResolvedValue({ result: 'Y' });
+    const extendCall = update().mockResolvedValue({ result: 'Y' });
+    await s.purchases.buy(s.flow, NEW, true);
+    const q = await queue();
+    delete q.flow_30day_zelvorant[0].orderToken;
+    await saveData('storeOrders', JSON.stringify(q));
+    await s.purchases.buy(s.flow, { ...NEW, road: 'flow', icmidx: '7' }, true);
+    s.store.approve();
+    await vi.waitFor(() => expect(extendCall).toHaveBeenCalledTimes(1));
+    expect(extendCall.mock.calls[0].slice(0, 2)).toEqual(['34', '7']);
+    expect(newCall).not.toHaveBeenCalled();
+    expect((await queue()).flow_30day_zelvorant).toMatchObject([{ road: 'new' }]);
+  });
+
   it('with nobody signed in a purchase is not started', async () => {
     const s = await setUp();
     await s.signIn(null);
