@@ -68,6 +68,16 @@ describe('the sign-in reply rule', () => {
 });
 
 describe('sign-in restore', () => {
+  it('signs in without a push token when the token query fails', async () => {
+    const { c } = setup();
+    installPlatformForTests({ push: { getToken: () => Promise.reject(new Error('No APNS token specified')) } as never });
+    api.setLogin.mockResolvedValue({ result: 'Y', TokenID: 'tok-9' });
+    api.getMobileMyinfo.mockResolvedValue(MEMBER);
+    await loginSession(c);
+    expect(api.setLogin).toHaveBeenCalledWith('tester01', 'pw-1', 'device-1', 'AOS', '');
+    expect(c.signedIn).toBe(true);
+  });
+
   it('signs in with the saved login and the token of the reply', async () => {
     const { c } = setup();
     api.setLogin.mockResolvedValue({ result: 'Y', TokenID: 'tok-9' });

@@ -3,7 +3,7 @@ import { withServer } from '../api/client';
 import type { Reply } from '../api/serverapi';
 import { MyInformation } from '../core/models/MyInformation';
 import { readPass, savePass } from '../function/credentials';
-import { getImei, pushToken } from '../function/device';
+import { getImei, pushTokenOrEmpty } from '../function/device';
 import { readData, saveData } from '../function/preferences';
 import { isAndroid } from '../platform/runtime';
 import { runDetached } from './detached';
@@ -50,7 +50,8 @@ export async function loginSession(c: GetController = gc()): Promise<void> {
     if (undecided()) await c.signOut();
   };
 
-  const token = (await pushToken()) ?? '';
+  // A failed token query does not stop the restore: it signs in without one.
+  const token = await pushTokenOrEmpty();
   const id = await readData('id');
   const pass = (await readPass()) ?? '';
   const imei = await getImei();

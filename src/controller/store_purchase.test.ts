@@ -183,6 +183,22 @@ describe('the queue by member', () => {
     expect(call.mock.calls[0][3]).toBe('이다른');
   });
 
+  it("an earlier version's order the store never answered takes no purchase bought since", async () => {
+    const s = await setUp();
+    const newCall = regi().mockResolvedValue({ result: 'Y' });
+    const extendCall = update().mockResolvedValue({ result: 'Y' });
+    await s.purchases.buy(s.flow, NEW, true);
+    const q = await queue();
+    delete q.flow_30day_zelvorant[0].orderToken;
+    await saveData('storeOrders', JSON.stringify(q));
+    await s.purchases.buy(s.flow, { ...NEW, road: 'flow', icmidx: '7' }, true);
+    s.store.approve();
+    await vi.waitFor(() => expect(extendCall).toHaveBeenCalledTimes(1));
+    expect(extendCall.mock.calls[0].slice(0, 2)).toEqual(['34', '7']);
+    expect(newCall).not.toHaveBeenCalled();
+    expect((await queue()).flow_30day_zelvorant).toMatchObject([{ road: 'new' }]);
+  });
+
   it('with nobody signed in a purchase is not started', async () => {
     const s = await setUp();
     await s.signIn(null);
@@ -216,14 +232,15 @@ describe('the queue by member', () => {
 });
 
 describe('what the phone\'s store layer hands over', () => {
-  /** An update as the phone's store layer makes it: the plug-in's transaction id and date. */
-  const paid = (purchaseId: string, transactionDate: string, productId = 'flow_30day_zelvorant'): PurchaseUpdate => ({
-    productId,
+  /** An update as the phone's store layer makes it: the plug-in's transaction id and date, and the token it was bought with. */
+  const paid = (purchaseId: string, transactionDate: string, orderToken?: string): PurchaseUpdate => ({
+    productId: 'flow_30day_zelvorant',
     purchaseId,
     status: 'purchased',
     verificationData: '',
     transactionDate,
     pendingCompletePurchase: true,
+    orderToken,
   });
 
   it('a pending purchase (no transaction yet) keeps its order and only redraws; the approved one, already finished by the store, is delivered from it', async () => {
@@ -232,13 +249,14 @@ describe('what the phone\'s store layer hands over', () => {
     vi.spyOn(s.store, 'buyConsumable').mockResolvedValue(false);
     await s.purchases.buy(s.flow, NEW, true);
     s.redraw.mockClear();
-    await s.purchases.onUpdates([{ ...paid('', new Date().toISOString()), status: 'pending', pendingCompletePurchase: false }]);
+    const { orderToken } = (await queue()).flow_30day_zelvorant[0];
+    await s.purchases.onUpdates([{ ...paid('', new Date().toISOString(), orderToken), status: 'pending', pendingCompletePurchase: false }]);
     expect(s.redraw).toHaveBeenCalled();
     expect((await queue()).flow_30day_zelvorant).toMatchObject([{ ...NEW, memberId: KIM.id }]);
     expect((await queue()).flow_30day_zelvorant[0].purchaseId).toBeUndefined();
 
     const complete = vi.spyOn(s.store, 'completePurchase').mockRejectedValue(new Error('Transaction not found or already finished.'));
-    await s.purchases.deliver(paid('2000000001', new Date().toISOString()));
+    await s.purchases.deliver(paid('2000000001', new Date().toISOString(), orderToken));
     expect(call).toHaveBeenCalledWith('34', 'APPSTORE', 1, '김구매', 'flow', 43000);
     expect(complete).toHaveBeenCalled();
     expect(await queue()).toEqual({});
@@ -249,12 +267,15 @@ describe('what the phone\'s store layer hands over', () => {
     ['the same moment', 0, true],
     ['a clock a little ahead of the store\'s', -5 * 60 * 1000, true],
     ['the store\'s history, long before the order', -PURCHASE_CLOCK_SLACK_MS - 60 * 1000, false],
-  ])('a purchase dated at %s takes the order waiting: %s', async (_, offset, takes) => {
+  ])('an earlier version\'s purchase dated at %s takes its order waiting: %s', async (_, offset, takes) => {
     const s = await setUp();
     const call = regi().mockResolvedValue({ result: 'Y' });
     vi.spyOn(s.store, 'buyConsumable').mockResolvedValue(true);
     await s.purchases.buy(s.flow, NEW, true);
-    const keptAt = (await queue()).flow_30day_zelvorant[0].keptAt!;
+    const q = await queue();
+    delete q.flow_30day_zelvorant[0].orderToken;
+    await saveData('storeOrders', JSON.stringify(q));
+    const keptAt = q.flow_30day_zelvorant[0].keptAt!;
     await s.purchases.deliver(paid('2000000002', new Date(keptAt + offset).toISOString()));
     expect(call).toHaveBeenCalledTimes(takes ? 1 : 0);
     const waiting = (await queue()).flow_30day_zelvorant;

@@ -29,6 +29,11 @@ export interface PendingOrder {
   refusalShown?: boolean;
   /** When the order was kept (ms since the epoch); orders of an earlier version have none. */
   keptAt?: number;
+  /**
+   * The token the store's purchase was started with (a UUID), which the
+   * store hands back with its transactions; orders of an earlier version have none.
+   */
+  orderToken?: string;
 }
 
 /** The member a purchase is delivered for: the signed-in ID and the name sent with the registration. */
@@ -48,6 +53,15 @@ const DELIVERED_KEPT = 100;
  * store's history, never the order's.
  */
 export const PURCHASE_CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+/** A random UUID (version 4): the form StoreKit takes for a purchase's token. */
+export function newOrderToken(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
 
 /** Whether a purchase of this date can stand for the order. */
 function inTime(o: PendingOrder, purchaseDate: string): boolean {
@@ -78,17 +92,27 @@ function belongsTo(o: PendingOrder, buyer: Buyer): boolean {
   return o.memberId === undefined || o.memberId === buyer.id;
 }
 
+type Answer = Pick<PurchaseUpdate, 'purchaseId' | 'transactionDate' | 'orderToken'>;
+
 /**
- * The order a purchase stands for: the one already matched to it; else, while
- * someone is signed in, the oldest unmatched order of its product that they
- * started, else the oldest unmatched one of another member (a purchase the
- * store approved after its buyer signed out).
+ * The order a purchase stands for: the one already matched to it; else the
+ * unmatched order with the purchase's token, and no other (an order the
+ * store never answered, such as a declined "Ask to Buy", keeps waiting for
+ * its own). A purchase without a token was started by an earlier version:
+ * it takes one of the orders kept without a token, while someone is signed
+ * in the oldest unmatched one of its product that they started, else the
+ * oldest unmatched one of another member (approved after its buyer signed out).
  */
-function orderFor(list: PendingOrder[], u: Pick<PurchaseUpdate, 'purchaseId' | 'transactionDate'>, buyer: Buyer | null): PendingOrder | undefined {
+function orderFor(list: PendingOrder[], u: Answer, buyer: Buyer | null): PendingOrder | undefined {
   const matched = list.find((o) => o.purchaseId === u.purchaseId);
-  if (matched || !buyer) return matched;
-  const open = list.filter((o) => o.purchaseId === undefined && inTime(o, u.transactionDate));
-  return open.find((o) => belongsTo(o, buyer)) ?? open[0];
+  if (matched) return matched;
+  if (u.orderToken) return list.find((o) => o.purchaseId === undefined && o.orderToken === u.orderToken);
+  return buyer ? earlierVersionOrder(list, u, buyer) : undefined;
+}
+
+function earlierVersionOrder(list: PendingOrder[], u: Answer, buyer: Buyer | null): PendingOrder | undefined {
+  const open = list.filter((o) => o.purchaseId === undefined && o.orderToken === undefined && inTime(o, u.transactionDate));
+  return (buyer && open.find((o) => belongsTo(o, buyer))) || open[0];
 }
 
 /**
@@ -98,9 +122,12 @@ function orderFor(list: PendingOrder[], u: Pick<PurchaseUpdate, 'purchaseId' | '
  * belong to a screen long closed).
  *
  * The queue ("storeOrders": product id -> orders, oldest first):
- * - `buy` keeps the order with the ID of the member signed in and the time,
- *   then starts the store's purchase; a purchase dated well before an order
- *   (the store's history) never takes it;
+ * - `buy` keeps the order with the ID of the member signed in, the time and
+ *   a new token, then starts the store's purchase with that token; each
+ *   update of the purchase carries it back, so a purchase registers the
+ *   order made for it and no other (orders of an earlier version, without a
+ *   token, go by product and member; a purchase dated well before such an
+ *   order, the store's history, never takes it);
  * - a pending purchase (waiting for approval) keeps its order; the approved
  *   one arrives later, perhaps already finished by the store, and is
  *   delivered from it all the same;
@@ -160,15 +187,16 @@ export class StorePurchases {
   async buy(product: StoreProduct, order: PendingOrder, autoConsume: boolean): Promise<void> {
     const buyer = this.member();
     if (!buyer) return debugLog('purchase : nobody is signed in');
+    const orderToken = newOrderToken();
     await this.change((q) => {
-      (q[product.id] ??= []).push({ ...order, purchaseId: undefined, memberId: buyer.id, refusalShown: undefined, keptAt: Date.now() });
+      (q[product.id] ??= []).push({ ...order, purchaseId: undefined, memberId: buyer.id, refusalShown: undefined, keptAt: Date.now(), orderToken });
     });
     const billing = await this.billing();
     for (const t of await billing.pendingTransactions()) {
       if (t.status === 'purchased' || t.status === 'restored') runDetached(() => this.deliver(t));
       else runDetached(() => billing.finishTransaction(t));
     }
-    await billing.buyConsumable(product, autoConsume);
+    await billing.buyConsumable(product, autoConsume, orderToken);
   }
 
   async onUpdates(updates: readonly PurchaseUpdate[]): Promise<void> {
@@ -191,7 +219,7 @@ export class StorePurchases {
         // Nothing was paid: the order kept for it goes, and the store forgets the purchase.
         await this.change((q) => {
           const list = q[u.productId] ?? [];
-          const order = orderFor(list, u, this.member()) ?? list.find((o) => o.purchaseId === undefined);
+          const order = orderFor(list, u, this.member()) ?? (u.orderToken ? undefined : earlierVersionOrder(list, u, null));
           if (order) list.splice(list.indexOf(order), 1);
         });
         if (u.status === 'canceled' || u.pendingCompletePurchase) await this.complete(u);

@@ -111,6 +111,16 @@ export async function pushToken(): Promise<string> {
   return (await (await platform.push()).getToken()) ?? '';
 }
 
+/** The push token for a call that goes on without one: a failing query gives "" (and a debug line). */
+export async function pushTokenOrEmpty(): Promise<string> {
+  try {
+    return await pushToken();
+  } catch (e) {
+    debugLog(`push token : ${describeError(e)}`);
+    return '';
+  }
+}
+
 /** Open this app's page in the system settings (the permission gate's last resort). */
 export function openAppSettings(): Promise<boolean> {
   return platformService('permission').openAppSettings();

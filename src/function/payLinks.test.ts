@@ -1,5 +1,16 @@
 import { config } from '../core/config';
-import { APP_URL_CHAIN_LIMIT, decideAppUrlReply, decideNavigation, schemeOf } from './payLinks';
+import { installPlatformForTests } from '../platform';
+import { createCapacitorLauncher } from '../platform/launcher/capacitor';
+import { APP_URL_CHAIN_LIMIT, decideAppUrlReply, decideNavigation, launchApp, schemeOf } from './payLinks';
+
+// Android's launcher: a link resolves to an activity, yet starting it may still fail (it then answers completed: false).
+const appLauncher = vi.hoisted(() => ({ starts: true }));
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    canOpenUrl: async () => ({ value: true }),
+    openUrl: async () => ({ completed: appLauncher.starts }),
+  },
+}));
 
 const SCHEMES = ['ispmobile', 'kftc-bankpay', 'market'];
 
@@ -59,5 +70,16 @@ describe('the configured card and bank apps', () => {
     const missing = config.payAppSchemes.filter((s) => !androidOnly.includes(s) && !text.includes(entry(s)));
     expect(config.payAppSchemes.length).toBeGreaterThan(0);
     expect(missing).toEqual([]);
+  });
+});
+
+describe('launching a card or bank app on the phone', () => {
+  it.each([
+    ['starts it', true],
+    ['resolves the link but starts nothing', false],
+  ])('counts as opened only when the launcher %s', async (_, starts) => {
+    appLauncher.starts = starts;
+    installPlatformForTests({ launcher: createCapacitorLauncher() });
+    expect(await launchApp('ispmobile://TID=1')).toBe(starts);
   });
 });

@@ -70,13 +70,11 @@ export async function openAppLink(url: string, depth = 1): Promise<void> {
   if (next === 'launch') await launchApp(reply as string);
 }
 
-/** Hands an allowed app's address to the system when an app takes it; true when it was opened. */
+/** Hands an allowed app's address to the system when an app takes it; true when one was started. */
 export async function launchApp(url: string): Promise<boolean> {
   const launcher = platformService('launcher');
   try {
-    if (!(await launcher.canOpen(url))) return false;
-    await launcher.open(url);
-    return true;
+    return (await launcher.canOpen(url)) && (await launcher.open(url));
   } catch (e) {
     debugLog(`launch : ${describeError(e)}`);
     return false;

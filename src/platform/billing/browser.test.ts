@@ -11,10 +11,10 @@ it.each([
   const seen: PurchaseUpdate[] = [];
   store.listen((u) => seen.push(...u), () => {});
   const { products } = await store.queryProducts(['flow_30day_zelvorant']);
-  await store.buyConsumable(products[0], true);
+  await store.buyConsumable(products[0], true, 'token-1');
   expect(seen).toEqual([]);
   expect(store[decide]()).toBe(true);
-  expect(seen).toMatchObject([{ productId: 'flow_30day_zelvorant', status, pendingCompletePurchase: pendingComplete }]);
+  expect(seen).toMatchObject([{ productId: 'flow_30day_zelvorant', status, pendingCompletePurchase: pendingComplete, orderToken: 'token-1' }]);
   if (pendingComplete) {
     expect(await store.pendingTransactions()).toHaveLength(1);
     await store.completePurchase(seen[0]);
@@ -31,9 +31,9 @@ it('holds the eight consumables', async () => {
 it('keeps its purchases across a reload; the restore hands back the paid ones not completed', async () => {
   const before = createBrowserBilling();
   const { products } = await before.queryProducts(['fix_30day_zelvorant', 'flow_30day_zelvorant']);
-  await before.buyConsumable(products[1], true);
+  await before.buyConsumable(products[1], true, 'token-1');
   before.approve();
-  await before.buyConsumable(products[0], true);
+  await before.buyConsumable(products[0], true, 'token-2');
   before.cancel();
 
   const after = createBrowserBilling();
@@ -41,7 +41,7 @@ it('keeps its purchases across a reload; the restore hands back the paid ones no
   after.listen((u) => seen.push(...u), () => {});
   expect(after.purchases().map((p) => p.state)).toEqual(['purchased', 'canceled']);
   await after.resendOpen();
-  expect(seen).toMatchObject([{ productId: 'fix_30day_zelvorant', status: 'restored', pendingCompletePurchase: true }]);
+  expect(seen).toMatchObject([{ productId: 'fix_30day_zelvorant', status: 'restored', pendingCompletePurchase: true, orderToken: 'token-1' }]);
   await after.completePurchase(seen[0]);
   seen.length = 0;
   await createBrowserBilling().resendOpen();

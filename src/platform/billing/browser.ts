@@ -28,6 +28,8 @@ export interface BrowserPurchase {
   productId: string;
   state: 'awaiting' | PurchaseStatus;
   completed: boolean;
+  /** The token the app bought it with, handed back with each update as the phone's store does. */
+  orderToken?: string;
 }
 
 export interface BrowserBillingHandle {
@@ -90,6 +92,7 @@ export function createBrowserBilling(): Billing & BrowserBillingHandle {
     transactionDate: String(Date.now()),
     pendingCompletePurchase: !p.completed && status !== 'pending',
     error,
+    orderToken: p.orderToken,
   });
 
   const decide = (purchaseId: string | undefined, status: PurchaseStatus, error?: string): boolean => {
@@ -114,8 +117,8 @@ export function createBrowserBilling(): Billing & BrowserBillingHandle {
       const products = shelf().filter((p) => ids.includes(p.id) && (!known || known.has(p.id)));
       return { products, notFound: ids.filter((id) => !products.some((p) => p.id === id)) };
     },
-    async buyConsumable(product) {
-      purchases.push({ purchaseId: `browser-${nextId++}`, productId: product.id, state: 'awaiting', completed: false });
+    async buyConsumable(product, _autoConsume, orderToken) {
+      purchases.push({ purchaseId: `browser-${nextId++}`, productId: product.id, state: 'awaiting', completed: false, orderToken });
       save();
       return true;
     },

@@ -78,8 +78,8 @@ describe('capacitor billing: what the plug-in does not keep', () => {
     const billing = createCapacitorBilling();
     const seen: object[] = [];
     billing.listen((u) => seen.push(...u), () => {});
-    expect(await billing.buyConsumable(PRODUCT, true)).toBe(false);
-    expect(seen).toEqual([expect.objectContaining({ productId: PRODUCT.id, purchaseId: '', status, error })]);
+    expect(await billing.buyConsumable(PRODUCT, true, 'order-1')).toBe(false);
+    expect(seen).toEqual([expect.objectContaining({ productId: PRODUCT.id, purchaseId: '', status, error, orderToken: 'order-1' })]);
   });
 
   it('holds the updates that came before anyone listened and hands them to the first listener, once', async () => {

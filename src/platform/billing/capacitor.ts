@@ -21,6 +21,8 @@ function toUpdate(t: Transaction, status: PurchaseStatus): PurchaseUpdate {
     verificationData: t.receipt ?? t.jwsRepresentation ?? t.purchaseToken ?? '',
     transactionDate: t.purchaseDate,
     pendingCompletePurchase: true,
+    // StoreKit gives it back upper-case.
+    orderToken: t.appAccountToken?.toLowerCase() || undefined,
   };
 }
 
@@ -38,12 +40,16 @@ const isPending = (e: unknown): boolean => /pending/i.test(messageOf(e));
  * consumes them (Android) or finishes their transaction (iOS). StoreKit 2 has
  * no payment-queue delegate: it continues every transaction and shows no
  * price-consent sheet for consumables, which are the answers the app's
- * delegate gives.
+ * delegate gives. The order's token goes with the purchase as its
+ * `appAccountToken`, which every transaction of it carries back: an "Ask to
+ * Buy" rejects with "Transaction pending", its approval comes later on
+ * "transactionUpdated", and a decline never comes at all.
  *
- * What the plug-in does not keep, this layer does:
- * - its iOS update loop finishes each transaction before it tells anyone, and
- *   an event sent while no app listener is there is gone: the layer listens
- *   from its creation (start-up) and holds the updates until one joins;
+ * The iOS update loop is patched (patches/): it leaves each transaction
+ * unfinished for `completePurchase` and keeps its event until a listener
+ * joins. Beyond that, this layer:
+ * - listens from its creation (start-up) and holds the updates until the
+ *   app's listener joins;
  * - iOS transactions carry no "still open" flag: the layer keeps each paid
  *   one (bought here or handed over by StoreKit) until the app completes it,
  *   and `resendOpen` hands them out again together with the store's own
@@ -95,7 +101,7 @@ export function createCapacitorBilling(): Billing {
         return { products: [], notFound: ids, error: e instanceof Error ? e.message : String(e) };
       }
     },
-    async buyConsumable(product) {
+    async buyConsumable(product, _autoConsume, orderToken) {
       try {
         const t = await NativePurchases.purchaseProduct({
           productIdentifier: product.id,
@@ -103,6 +109,7 @@ export function createCapacitorBilling(): Billing {
           quantity: 1,
           isConsumable: false,
           autoAcknowledgePurchases: false,
+          appAccountToken: orderToken,
         });
         emit(toUpdate(t, 'purchased'));
         return true;
@@ -117,6 +124,7 @@ export function createCapacitorBilling(): Billing {
           transactionDate: new Date().toISOString(),
           pendingCompletePurchase: false,
           error: status === 'error' ? messageOf(e) : undefined,
+          orderToken,
         });
         return false;
       }

@@ -20,6 +20,12 @@ export interface PurchaseUpdate {
   /** The purchase still has to be completed with the store (`completePurchase`). */
   pendingCompletePurchase: boolean;
   error?: string;
+  /**
+   * The token the purchase was started with (`buyConsumable`), which the
+   * store hands back with each of its transactions, also one approved much
+   * later; none for a purchase started without one (an earlier version).
+   */
+  orderToken?: string;
 }
 
 export interface ProductQuery {
@@ -44,8 +50,11 @@ export interface Billing {
   /** iOS: install the payment-queue delegate; elsewhere nothing. */
   setPaymentQueueDelegate(delegate: PaymentQueueDelegate): Promise<void>;
   queryProducts(ids: string[]): Promise<ProductQuery>;
-  /** Start buying one unit of a consumable; the outcome arrives on `listen`. */
-  buyConsumable(product: StoreProduct, autoConsume: boolean): Promise<boolean>;
+  /**
+   * Start buying one unit of a consumable; the outcome arrives on `listen`,
+   * each update of it carrying `orderToken` (a UUID).
+   */
+  buyConsumable(product: StoreProduct, autoConsume: boolean, orderToken: string): Promise<boolean>;
   /** Transactions still waiting in the store's payment queue. */
   pendingTransactions(): Promise<PurchaseUpdate[]>;
   /** Finish one queued transaction. */

@@ -20,6 +20,7 @@ export function createBrowserLauncher(): Launcher & BrowserLauncherHandle {
     },
     async open(url) {
       opened.push(url);
+      return true;
     },
     opened: () => [...opened],
     setCanOpen(value) {

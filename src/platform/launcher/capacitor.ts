@@ -7,7 +7,8 @@ export function createCapacitorLauncher(): Launcher {
       return (await AppLauncher.canOpenUrl({ url })).value;
     },
     async open(url) {
-      await AppLauncher.openUrl({ url });
+      // Android resolves {completed: false} when no activity could be started; iOS when the system refused.
+      return (await AppLauncher.openUrl({ url })).completed;
     },
   };
 }

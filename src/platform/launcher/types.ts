@@ -1,5 +1,6 @@
 /** Opens an address in another application. */
 export interface Launcher {
   canOpen(url: string): Promise<boolean>;
-  open(url: string): Promise<void>;
+  /** True when an app took the address (a link that resolves may still fail to start one). */
+  open(url: string): Promise<boolean>;
 }

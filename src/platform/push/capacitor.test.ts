@@ -27,14 +27,13 @@ describe('capacitor push token', () => {
     expect(await createCapacitorPush().getToken()).toBe('fcm-token-1');
   });
 
-  it.each([
-    ['a refused request', () => plugin.getToken.mockRejectedValue(new Error('no service'))],
-    ['an empty token', () => plugin.getToken.mockResolvedValue({ token: '' })],
-  ])('%s gives none and leaves no listener, each time', async (_what, arrange) => {
-    arrange();
+  it('an empty token is none; a refused request rejects (the login repeats on it); neither leaves a listener', async () => {
     const push = createCapacitorPush();
+    plugin.getToken.mockResolvedValue({ token: '' });
     expect(await push.getToken()).toBeNull();
-    expect(await push.getToken()).toBeNull();
+    plugin.getToken.mockRejectedValue(new Error('no service'));
+    await expect(push.getToken()).rejects.toThrow('no service');
+    await expect(push.getToken()).rejects.toThrow('no service');
     expect(plugin.addListener).not.toHaveBeenCalled();
   });
 });

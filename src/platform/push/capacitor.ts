@@ -34,7 +34,7 @@ function listenerStopper(p: Promise<PluginListenerHandle>): () => void {
  * Push messages through @capacitor-firebase/messaging: its token is a
  * Firebase Cloud Messaging token on Android and iOS alike (the server sends
  * through Firebase), asked for directly, so a failed request leaves no
- * listener behind. The plug-in runs no JavaScript for messages that arrive
+ * listener behind; its failure is the caller's to handle. The plug-in runs no JavaScript for messages that arrive
  * while the app is in the background (the system tray shows them), so the
  * background handler is kept but never called here. The tap on a tray
  * notification, also the one that launched the app, arrives on
@@ -51,12 +51,9 @@ export function createCapacitorPush(): PushMessaging {
       /* the plug-in needs no start of its own */
     },
     async getToken() {
-      try {
-        const { token } = await FirebaseMessaging.getToken();
-        return token || null;
-      } catch {
-        return null;
-      }
+      // A failed query rejects (both native sides reject it): the login repeats on it.
+      const { token } = await FirebaseMessaging.getToken();
+      return token || null;
     },
     async requestPermission() {
       const r = await FirebaseMessaging.requestPermissions();

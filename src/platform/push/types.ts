@@ -32,7 +32,7 @@ export interface PresentationOptions {
 
 export interface PushMessaging {
   initialize(): Promise<void>;
-  /** The device's push token; null when it has none. */
+  /** The device's push token; null when it has none. Rejects when the query fails. */
   getToken(): Promise<string | null>;
   /** Ask for permission to show notifications (the client's default options). */
   requestPermission(): Promise<'granted' | 'denied'>;

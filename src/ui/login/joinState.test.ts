@@ -18,7 +18,7 @@ const m = vi.hoisted(() => ({
 vi.mock('../../api/serverapi', () => ({ serverApi: m.api }));
 vi.mock('../../function/device', () => ({
   getImei: m.getImei,
-  pushToken: m.pushToken,
+  pushTokenOrEmpty: m.pushToken,
   getConn: () => m.conn.code,
 }));
 vi.mock('../../function/preferences', () => ({ saveData: m.saveData }));

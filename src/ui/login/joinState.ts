@@ -4,9 +4,8 @@ import { signInToken, signInWith } from '../../controller/sign_in';
 import { gc } from '../../controller/get_controller';
 import { ENDPOINT } from '../../api/request';
 import { serverApi } from '../../api/serverapi';
-import { debugLog, describeError } from '../../core/utils/debugLog';
 import { tr } from '../../data/Languages';
-import { getConn, getImei, pushToken } from '../../function/device';
+import { getConn, getImei, pushTokenOrEmpty } from '../../function/device';
 import { saveData } from '../../function/preferences';
 import { savePass } from '../../function/credentials';
 import { showToast } from '../../wiget/toast';
@@ -294,11 +293,3 @@ export class joinState extends ChangeNotifier {
   }
 }
 
-async function pushTokenOrEmpty(): Promise<string> {
-  try {
-    return (await pushToken()) ?? '';
-  } catch (e) {
-    debugLog(`join push token : ${describeError(e)}`);
-    return '';
-  }
-}
