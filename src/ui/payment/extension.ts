@@ -4,14 +4,12 @@ import { runDetached } from '../../controller/detached';
 import { registrationRefusal } from '../../controller/store_purchase';
 import { activeServices } from '../../core/models/userServer';
 import { debugLog, describeError } from '../../core/utils/debugLog';
-import { config } from '../../core/config';
 import { tr } from '../../data/Languages';
 import { isAndroid, isIOS } from '../../platform/runtime';
-import { dialogContent2, eventDialog2 } from '../../wiget/dialog2';
 import { appNavigator } from '../../wiget/navigator';
 import { TextController } from '../../wiget/textController';
 import { showToast } from '../../wiget/toast';
-import { formatWon, roundToTen } from './catalogue';
+import { roundToTen } from './catalogue';
 import {
   changePeriod,
   EXTENSION_CODES,
@@ -26,7 +24,7 @@ import {
   type ExtensionTable,
 } from './extensionRules';
 import { BANK_DEPOSIT, CARD, chooseMethod, VIRTUAL_ACCOUNT, type MethodChoice } from './methodTiles';
-import { CATALOGUE_LOADING, hasContactData, STORE_PRODUCT_MISSING } from './payClick';
+import { CATALOGUE_LOADING, depositRequestDialog, hasContactData, STORE_PRODUCT_MISSING } from './payClick';
 import { openAccountRoute, openCardWebViewDataRoute } from './routes';
 import { getShopList } from './shopCatalogue';
 import type { ShopHost } from './shopHost';
@@ -153,5 +151,5 @@ function depositRegistered(s: ShopHost, side: ExtensionSide, price: number): voi
     tab.table = { ...emptyTable(side), rows: tab.table.rows, selected: tab.table.rows.map(() => false) };
     if (side === 'fix') tab.depositorController.clear();
   });
-  void eventDialog2(dialogContent2(`\n${config.bankHolder} \n${formatWon(roundToTen(price))}원 입금요청`), () => appNavigator.pop(), tr('확인'));
+  depositRequestDialog(roundToTen(price));
 }

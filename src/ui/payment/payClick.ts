@@ -83,12 +83,17 @@ async function bankDeposit(s: ShopHost, count: number): Promise<void> {
   if (reply.result === 'Y') {
     resetAfterDeposit(s);
     runDetached(() => getShopList(s));
-    void eventDialog2(dialogContent2(`\n${config.bankHolder} \n${formatWon(amount)}원 입금요청`), () => appNavigator.pop(), tr('확인'));
+    depositRequestDialog(amount);
     return;
   }
   if (reply.message === UNFINISHED) return toast(tr('완료되지 않은 결재 내역이 있습니다.\n관리자에게 문의하세요.'));
   const code = codeOf(reply);
   if (code !== undefined) toast(`에러코드 :${code}`);
+}
+
+/** The dialog after a registered bank deposit, with the amount (already rounded to tens) to send. */
+export function depositRequestDialog(won: number): void {
+  void eventDialog2(dialogContent2(`\n${config.depositRequestHolder} \n${formatWon(won)}원 입금요청`), () => appNavigator.pop(), tr('확인'));
 }
 
 /** After a registered deposit: one floating IP for one month, priced as at start; the box stays open, emptied. */
