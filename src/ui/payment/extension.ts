@@ -8,7 +8,6 @@ import { tr } from '../../data/Languages';
 import { isAndroid, isIOS } from '../../platform/runtime';
 import { appNavigator } from '../../wiget/navigator';
 import { TextController } from '../../wiget/textController';
-import { showToast } from '../../wiget/toast';
 import { roundToTen } from './catalogue';
 import {
   changePeriod,
@@ -23,7 +22,7 @@ import {
   type ExtensionSide,
   type ExtensionTable,
 } from './extensionRules';
-import { BANK_DEPOSIT, CARD, chooseMethod, VIRTUAL_ACCOUNT, type MethodChoice } from './methodTiles';
+import { BANK_DEPOSIT, CARD, chooseMethod, methodRefusal, shopToast as toast, VIRTUAL_ACCOUNT, type MethodChoice } from './methodTiles';
 import { CATALOGUE_LOADING, depositRequestDialog, hasContactData, STORE_PRODUCT_MISSING } from './payClick';
 import { openAccountRoute, openCardWebViewDataRoute } from './routes';
 import { getShopList } from './shopCatalogue';
@@ -49,7 +48,6 @@ export const newExtensionTab = (side: ExtensionSide): ExtensionTab => ({
   storeKey: '34',
 });
 
-const toast = (text: string) => showToast(text, 'center');
 const context = (s: ShopHost, side: ExtensionSide): ExtensionContext => ({
   ios: isIOS(),
   planPrices: side === 'fix' ? s.fixPlanPrices : s.flowPlanPrices,
@@ -99,7 +97,7 @@ export async function extendClick(s: ShopHost): Promise<void> {
   const t = tab.table;
   if (t.count === 0) return toast(tr('결제하실 항목을 체크해주세요.'));
   if (!isAndroid()) return storeRoad(s, side);
-  if (!tab.methodChecks.includes(true)) return toast(tr('결제수단을 선택해주시길 바랍니다.'));
+  if (!tab.methodChecks.includes(true)) return methodRefusal(tab);
   // Nothing unpriced is sold: the catalogue is asked for again.
   if (t.price <= 0) {
     toast(tr(CATALOGUE_LOADING));
