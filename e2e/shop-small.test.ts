@@ -56,7 +56,7 @@ const valueOf = (page: Page, testId: string) =>
 const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-describe('the shop’s drop-downs at 360 x 640', () => {
+describe('drop-downs at 360 x 640', () => {
   it.each(LOCALES)('%s: every option of every list is under the finger where it is drawn; the last one, tapped, shows whole', async (locale) => {
     const { page, close } = await smallShop(locale);
     const lists: [tab: number, testId: string][] = [
@@ -80,6 +80,17 @@ describe('the shop’s drop-downs at 360 x 640', () => {
       expect(value, testId).toMatchObject({ text: label, whole: true });
       expect(value.font, testId).toBeGreaterThanOrEqual(10);
     }
+    await close();
+  });
+
+  it('the settings page’s interval list too', async () => {
+    const { page, close } = await smallShop('ko-KR');
+    await finger(page, el(page, 'nav-4'));
+    await finger(page, el(page, 'change-mode-1'));
+    await finger(page, el(page, 'interval-dropdown'));
+    const { hits, moved } = await optionsUnderFinger(page, 'interval-dropdown');
+    expect(hits.length).toBeGreaterThan(1);
+    expect({ hits, moved }).toEqual({ hits: hits.map(() => true), moved: false });
     await close();
   });
 

@@ -122,7 +122,6 @@ export function Dropdown({ testId, items, value, onChanged, maxHeight, show = (t
           ref={list}
           role="listbox"
           data-testid={`${testId}-list`}
-          data-opens={place?.up ? 'up' : 'down'}
           style={{
             position: 'absolute',
             zIndex: 5,
