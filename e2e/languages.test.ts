@@ -1,22 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, phone, resetStandIn } from './browser';
+import { closeBrowser, resetStandIn } from './browser';
 import { openMy } from './mainSteps';
 import { closeNotice } from './shopSteps';
-import { el, login, pastSplash, settled, tap } from './steps';
+import { el, login, settled, smallPhone, tap } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
-
-/** The app on a small phone (360 x 640) whose language is `locale`, past the splash. */
-async function smallPhone(locale: string, platform = 'android') {
-  const opened = await phone(locale);
-  await opened.page.setViewportSize({ width: 360, height: 640 });
-  await opened.page.clock.install();
-  await opened.page.goto(`${baseUrl()}/?platform=${platform}`);
-  await pastSplash(opened.page);
-  return opened;
-}
 
 interface Box {
   left: number;
@@ -145,6 +135,26 @@ describe('English texts fit their boxes at 360 x 640', () => {
       expect(text).toMatchObject({ fits: true });
       expect(text.right).toBeLessThanOrEqual(field.right);
       expect(await el(page, `${prefix}depositor-field`).getAttribute('aria-label')).toBe("Please enter the depositor's name");
+      // Focused, it takes the sign-up fields' blue frame.
+      const input = el(page, `${prefix}depositor-field`);
+      await input.focus();
+      await expect.poll(() => input.evaluate((f) => getComputedStyle(f.parentElement!).boxShadow)).toContain('rgb(54, 111, 206)');
+      await input.blur();
+    }
+    await context.close();
+  });
+
+  it('the method tiles’ labels end inside their tiles, clear of the border', async () => {
+    const { context, page } = await smallPhone('en-US');
+    await login(page, 'tester01');
+    await tap(page, 'nav-0');
+    await el(page, 'new-purchase-tab').waitFor();
+    expect(await el(page, 'method-tile-2').innerText()).toBe('Bank deposit');
+    for (const i of [0, 1, 2]) {
+      const [tile, label] = [await textBox(el(page, `method-tile-${i}`)), await textBox(el(page, `method-tile-${i}`).locator('span').first())];
+      expect(label).toMatchObject({ fits: true });
+      expect(label.left - tile.left).toBeGreaterThanOrEqual(5);
+      expect(tile.right - label.right).toBeGreaterThanOrEqual(5);
     }
     await context.close();
   });

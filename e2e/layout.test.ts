@@ -95,10 +95,12 @@ describe('the floating extension table at 360 x 640', () => {
 });
 
 describe('drop-downs', () => {
-  it('one open at a time; a tap elsewhere closes the open one', async () => {
+  it('one open at a time; a tap elsewhere, another drop-down too, only closes the open one', async () => {
     const { page, close } = await openShop('tester01');
     await tap(page, 'period-select');
     await el(page, 'period-select-list').waitFor();
+    await tap(page, 'service-select');
+    await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
     await tap(page, 'service-select');
     await el(page, 'service-select-list').waitFor();
     expect(await page.locator('[role="listbox"]').count()).toBe(1);

@@ -135,7 +135,7 @@ describe('fixed extension (android)', () => {
     await tap(page, 'extend-button');
     await el(page, 'event-dialog').waitFor();
     const two = fixRow(FIX_MONTH, 0, 2);
-    expect(await el(page, 'dialog-content').innerText()).toContain(`${shownFix(two)}원 입금요청`);
+    expect(await el(page, 'dialog-content').locator('span').nth(1).textContent()).toBe(`\n(주)퀼렛상사 \n${shownFix(two)}원 입금요청`);
     const [update] = await requests('setMobilePayUpdate');
     expect(Object.entries(update.fields).filter(([k]) => ['itemidx', 'icmidx', 'p_store_type', 'p_itemcount', 'p_user_name', 'type', 'p_purchasePrice'].includes(k)))
       .toEqual(expect.arrayContaining([['itemidx', '27'], ['icmidx', '101,102'], ['p_store_type', 'ACCOUNT'], ['p_itemcount', '2'], ['p_user_name', '김연장'], ['type', 'fixated'], ['p_purchasePrice', String(two)]]));

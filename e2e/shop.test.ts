@@ -145,7 +145,8 @@ describe('new purchase (android)', () => {
     await type(page, 'depositor-field', '김테스트');
     await tap(page, 'pay-button');
     await el(page, 'event-dialog').waitFor();
-    expect(await el(page, 'dialog-content').innerText()).toContain('12,100원 입금요청');
+    // The dialog writes the holder its own way, the panel keeps the spaced one.
+    expect(await el(page, 'dialog-content').locator('span').nth(1).textContent()).toBe('\n(주)퀼렛상사 \n12,100원 입금요청');
     const [regi] = await requests('setMobilePaymentRegi');
     expect(regi.fields).toMatchObject({ itemidx: '27', p_store_type: 'ACCOUNT', p_itemcount: '1', p_user_name: '김테스트', type: 'fixated', p_purchasePrice: '12100', testyn: 'Y', p_signature: '' });
     await tap(page, 'dialog-button');

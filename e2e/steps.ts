@@ -50,6 +50,16 @@ export async function openApp(query = ''): Promise<{ context: BrowserContext; pa
   return opened;
 }
 
+/** The app on a small phone (360 x 640) whose language is `locale`, past the splash, the page clock held. */
+export async function smallPhone(locale: string, platform = 'android'): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await phone(locale);
+  await opened.page.setViewportSize({ width: 360, height: 640 });
+  await opened.page.clock.install();
+  await opened.page.goto(`${baseUrl()}/?platform=${platform}`);
+  await pastSplash(opened.page);
+  return opened;
+}
+
 /** The splash covers the first 7 s of every start; past it, every test handle is there. */
 export async function pastSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor({ state: 'attached' });

@@ -21,7 +21,10 @@ export const config = {
   tunnelPassword: env('VITE_TUNNEL_PASSWORD'),
   bankName: env('VITE_BANK_NAME'),
   bankAccount: env('VITE_BANK_ACCOUNT'),
+  /** The holder as the deposit panel writes it ("예금주:…"). */
   bankHolder: env('VITE_BANK_HOLDER'),
+  /** The holder as the deposit-request dialog writes it; the panel's when not set. */
+  depositRequestHolder: env('VITE_DEPOSIT_REQUEST_HOLDER') || env('VITE_BANK_HOLDER'),
   playStoreUrl: env('VITE_PLAY_STORE_URL'),
   appStoreUrl: env('VITE_APP_STORE_URL'),
   /** The fixed "p_orderid" of both payment registrations. */

@@ -16,7 +16,7 @@ import { platformService } from '../platform';
 import { debugLog, describeError } from '../core/utils/debugLog';
 import type { AppRoute } from './route';
 import { EDGE_SWIPE, motionAllowed, motionFrames, swipeBackAllowed, underShift, type Motion } from './routeMotion';
-import { ToastHost } from './toast';
+import { ScreenOnTop, ToastHost } from './toast';
 import { useScreenLoading } from './lazyScreen';
 import './navigator.css';
 
@@ -292,6 +292,7 @@ type DoneHandler = (key: number) => void;
 const RouteView = memo(function RouteView({
   entry,
   covered,
+  onTop,
   leaving,
   inert,
   motion,
@@ -300,6 +301,8 @@ const RouteView = memo(function RouteView({
 }: {
   entry: Entry;
   covered: boolean;
+  /** No route stands over it (its screen's refusals may stay). */
+  onTop: boolean;
   /** Already off the stack, drawn only until its exit ends. */
   leaving: boolean;
   inert: boolean;
@@ -320,7 +323,9 @@ const RouteView = memo(function RouteView({
     return () => animation.cancel();
   }, [motion, from, kind, entry.key, onDone]);
   const content = (
-    <RouteKeyContext.Provider value={entry.key}>{route.build()}</RouteKeyContext.Provider>
+    <RouteKeyContext.Provider value={entry.key}>
+      <ScreenOnTop.Provider value={onTop}>{route.build()}</ScreenOnTop.Provider>
+    </RouteKeyContext.Provider>
   );
   const names = leaving ? { 'data-route-leaving': route.name } : { 'data-route': route.name };
   if (kind === 'dialog') {
@@ -498,6 +503,7 @@ export function NavigatorHost({ home }: { home: AppRoute }): ReactNode {
         key={e.key}
         entry={e}
         covered={i < lastPage && !under}
+        onTop={i === entries.length - 1}
         leaving={false}
         inert={under || (abovePage !== undefined && i === lastPage)}
         motion={motionOf(e, i)}
@@ -507,7 +513,7 @@ export function NavigatorHost({ home }: { home: AppRoute }): ReactNode {
     );
   });
   if (above) {
-    views.push(<RouteView key={above.entry.key} entry={above.entry} covered={false} leaving inert motion="exit" from={fromOf(above.entry.key)} onDone={onDone} />);
+    views.push(<RouteView key={above.entry.key} entry={above.entry} covered={false} onTop={false} leaving inert motion="exit" from={fromOf(above.entry.key)} onDone={onDone} />);
   }
 
   const swipeable = swipeBackAllowed();

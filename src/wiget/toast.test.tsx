@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { currentSnackBar, currentToast, dismissMessagesOf, showToast, snackBar, ToastHost, resetToastsForTests, TOAST_SHORT_MS, useMessagesGoWith } from './toast';
+import { currentSnackBar, currentToast, dismissMessagesOf, ScreenOnTop, showToast, snackBar, ToastHost, resetToastsForTests, TOAST_SHORT_MS, useMessagesGoWith } from './toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -56,6 +56,19 @@ describe("a screen's messages about refusals", () => {
     expect(onScreen[kind]()).toBeNull();
   });
 
+  it.each(['toast', 'snackbar'] as const)('%s: goes when a route comes over its screen', (kind) => {
+    const owner = {};
+    function Screen() {
+      useMessagesGoWith(owner);
+      return null;
+    }
+    const screen = render(<ScreenOnTop.Provider value={true}><Screen /></ScreenOnTop.Provider>);
+    act(() => raise[kind](owner));
+    expect(onScreen[kind]()?.text).toBe('거절');
+    screen.rerender(<ScreenOnTop.Provider value={false}><Screen /></ScreenOnTop.Provider>);
+    expect(onScreen[kind]()).toBeNull();
+  });
+
   it.each(['toast', 'snackbar'] as const)("%s: another owner's, or nobody's, stays", (kind) => {
     const owner = {};
     raise[kind]({});
@@ -78,7 +91,7 @@ it('a second host draws nothing', () => {
   expect(screen.getAllByTestId('toast')).toHaveLength(1);
 });
 
-it('stands above a visible bottom bar marked as its floor, and drops to the edge without one', () => {
+it('the snackbar and an aboveBar toast stand above a visible bottom bar marked as the floor, and drop without one', () => {
   const { rerender } = render(
     <>
       <div data-testid="floor" data-snackbar-floor="" />
@@ -88,10 +101,15 @@ it('stands above a visible bottom bar marked as its floor, and drops to the edge
   const floor = screen.getByTestId('floor');
   floor.getClientRects = () => [{}] as unknown as DOMRectList;
   floor.getBoundingClientRect = () => ({ top: window.innerHeight - 78 }) as DOMRect;
-  act(() => snackBar('권한'));
+  act(() => {
+    snackBar('권한');
+    showToast('결제수단', 'aboveBar');
+  });
   expect(screen.getByTestId('snackbar').style.bottom).toBe('78px');
+  expect(screen.getByTestId('toast').style.bottom).toBe('90px');
 
   // The page below changed: no bar any more.
   rerender(<ToastHost />);
   expect(screen.getByTestId('snackbar').style.bottom).toBe('0px');
+  expect(screen.getByTestId('toast').style.bottom).toBe('64px');
 });

@@ -1,13 +1,15 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 
 /**
  * The app's toast forms:
  * - 'center': short centred toast, font 15, default background;
  * - 'centerDark': the same on 0xff2b2d43;
  * - 'bottom': short bottom toast, font 20 on 0xff6e6e6e (back-press hints, connection failure);
- * - 'bottomDefault': short bottom toast in the default style.
+ * - 'bottomDefault': short bottom toast in the default style;
+ * - 'aboveBar': the default style just above the page's bottom bar (the
+ *   snackbar's floor), so a form's refusal covers none of its controls.
  */
-export type ToastForm = 'center' | 'centerDark' | 'bottom' | 'bottomDefault';
+export type ToastForm = 'center' | 'centerDark' | 'bottom' | 'bottomDefault' | 'aboveBar';
 
 export interface ToastState {
   id: number;
@@ -101,9 +103,16 @@ export function dismissMessagesOf(owner: object): void {
   }
 }
 
-/** A screen's messages about refusals go when the screen does. */
+/** False while another route stands over the screen's (the navigator sets it per route). */
+export const ScreenOnTop = createContext(true);
+
+/** A screen's messages about refusals go when the screen does, or when another screen or dialog covers it. */
 export function useMessagesGoWith(owner: object): void {
+  const onTop = useContext(ScreenOnTop);
   useEffect(() => () => dismissMessagesOf(owner), [owner]);
+  useEffect(() => {
+    if (!onTop) dismissMessagesOf(owner);
+  }, [onTop, owner]);
 }
 
 /** What is on screen now (tests and state objects read it). */
@@ -135,7 +144,11 @@ const FORM_STYLE: Record<ToastForm, CSSProperties> = {
   centerDark: { top: '50%', transform: 'translate(-50%, -50%)', fontSize: 15, background: '#2b2d43' },
   bottom: { bottom: 64, transform: 'translateX(-50%)', fontSize: 20, background: '#6e6e6e' },
   bottomDefault: { bottom: 64, transform: 'translateX(-50%)', fontSize: 14, background: 'rgba(60,60,60,0.9)' },
+  aboveBar: { bottom: 64, transform: 'translateX(-50%)', fontSize: 14, background: 'rgba(60,60,60,0.9)' },
 };
+
+/** Between the bottom bar and an 'aboveBar' toast. */
+const ABOVE_BAR_GAP = 12;
 
 let hostOwner: object | null = null;
 
@@ -158,35 +171,40 @@ export function ToastHost(): ReactNode {
   if (!owner) return null;
   return (
     <>
-      {toast && (
-        <div
-          key={toast.id}
-          role="status"
-          data-testid="toast"
-          data-form={toast.form}
-          style={{
-            position: 'fixed',
-            left: '50%',
-            // Sized by its text, not by the half of the screen right of `left`.
-            width: 'max-content',
-            maxWidth: '80%',
-            boxSizing: 'border-box',
-            padding: '8px 16px',
-            borderRadius: 20,
-            color: '#fff',
-            textAlign: 'center',
-            whiteSpace: 'pre-wrap',
-            zIndex: 1000,
-            pointerEvents: 'none',
-            ...FORM_STYLE[toast.form],
-            ...(toast.fontSize ? { fontSize: toast.fontSize } : {}),
-          }}
-        >
-          {toast.text}
-        </div>
-      )}
+      {toast && <ToastView key={toast.id} toast={toast} />}
       {snack && <SnackBarView key={snack.id} text={snack.text} />}
     </>
+  );
+}
+
+function ToastView({ toast }: { toast: ToastState }): ReactNode {
+  const lift = useFloorLift(toast.form === 'aboveBar');
+  return (
+    <div
+      role="status"
+      data-testid="toast"
+      data-form={toast.form}
+      style={{
+        position: 'fixed',
+        left: '50%',
+        // Sized by its text, not by the half of the screen right of `left`.
+        width: 'max-content',
+        maxWidth: '80%',
+        boxSizing: 'border-box',
+        padding: '8px 16px',
+        borderRadius: 20,
+        color: '#fff',
+        textAlign: 'center',
+        whiteSpace: 'pre-wrap',
+        zIndex: 1000,
+        pointerEvents: 'none',
+        ...FORM_STYLE[toast.form],
+        ...(lift > 0 ? { bottom: lift + ABOVE_BAR_GAP } : {}),
+        ...(toast.fontSize ? { fontSize: toast.fontSize } : {}),
+      }}
+    >
+      {toast.text}
+    </div>
   );
 }
 
@@ -206,15 +224,22 @@ export function snackBarLift(): number {
   return Math.max(0, Math.round(window.innerHeight - floor.getBoundingClientRect().top));
 }
 
-function SnackBarView({ text }: { text: string }): ReactNode {
+/** The visible floor's `snackBarLift`, while `wanted`. */
+function useFloorLift(wanted = true): number {
   const [lift, setLift] = useState(0);
   // Measured after every render of the host (the page below may have changed) and on resize.
-  useLayoutEffect(() => setLift(snackBarLift()));
+  useLayoutEffect(() => setLift(wanted ? snackBarLift() : 0));
   useEffect(() => {
+    if (!wanted) return;
     const onResize = () => setLift(snackBarLift());
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
-  }, []);
+  }, [wanted]);
+  return lift;
+}
+
+function SnackBarView({ text }: { text: string }): ReactNode {
+  const lift = useFloorLift();
   return (
     <div
       role="alert"

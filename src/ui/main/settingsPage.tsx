@@ -102,8 +102,9 @@ function IntervalDropdown({ state }: { state: connect2State }) {
       onChanged={(v) => intervalChoice(state, v)}
       maxHeight={200}
       show={tr}
+      fontSize={14}
       style={{ flex: 'none', width: '25vw' }}
-      buttonStyle={{ height: 30, border: '1px solid #dcdcdc', borderRadius: 4, padding: '0 8px', fontSize: 14 }}
+      buttonStyle={{ height: 30, border: '1px solid #dcdcdc', borderRadius: 4, padding: '0 8px' }}
     />
   );
 }

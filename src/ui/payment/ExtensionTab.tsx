@@ -100,7 +100,7 @@ export function ExtensionTab({ state, side }: { state: ShopHost; side: Extension
         {line(true)}
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           <div style={{ flex: 1, display: 'flex', padding: '2px 6px' }}>
-            <Dropdown testId={`${side}-period`} items={PERIOD_LABELS[side]} value={tab.table.period} onChanged={(l) => periodTap(state, side, l)} maxHeight={200} show={tr} />
+            <Dropdown testId={`${side}-period`} items={PERIOD_LABELS[side]} value={tab.table.period} onChanged={(l) => periodTap(state, side, l)} maxHeight={200} show={tr} fontSize={14} valueAlign="center" />
           </div>
           {line()}
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', padding: '0 10px', gap: 2 }}>

@@ -13,6 +13,8 @@ import { payClick } from './payClick';
 import { countChanged, periodChanged, serviceChanged } from './shopCatalogue';
 import type { MethodTile as MethodTileItem, ShopHost } from './shopHost';
 import type { TextController } from '../../wiget/textController';
+import { SNACKBAR_FLOOR_ATTR } from '../../wiget/toast';
+import './payment.css';
 
 /** A text field's hint, as the browser draws a placeholder. */
 const HINT_GREY = '#757575';
@@ -71,7 +73,7 @@ export function MethodTile({ tile, on, testId, onTap, weight }: { tile: MethodTi
       data-testid={testId}
       aria-pressed={on}
       onClick={onTap}
-      style={{ flex: 1, minWidth: 0, height: 48, borderRadius: 6, border: `1px solid ${on ? appColors.blue : '#d7d7d7'}`, background: on ? '#e9edf4' : '#fff', color: on ? '#202020' : '#b3b3b3', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontSize: 13, fontWeight: weight, padding: 0 }}
+      style={{ flex: 1, minWidth: 0, height: 48, borderRadius: 6, border: `1px solid ${on ? appColors.blue : '#d7d7d7'}`, background: on ? '#e9edf4' : '#fff', color: on ? '#202020' : '#b3b3b3', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontSize: 13, fontWeight: weight, padding: '0 6px', boxSizing: 'border-box' }}
     >
       <img src={on ? tile.icon2 : tile.icon} alt="" width={18} height={18} />
       <FitOneLine fontSize={13}>{tile.name}</FitOneLine>
@@ -91,7 +93,7 @@ export function DepositBox({ controller, redraw, testPrefix = '' }: { controller
         {cell('입금계좌')}
       </div>
       <div style={{ flex: 1, background: '#fff', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ position: 'relative', display: 'flex' }}>
+        <div className="ql-depositor" style={{ position: 'relative', display: 'flex' }}>
           <input
             data-testid={`${testPrefix}depositor-field`}
             value={controller.text}
@@ -122,9 +124,12 @@ export function DepositBox({ controller, redraw, testPrefix = '' }: { controller
 /** The shop's button under its tabs; it takes no tap while its run is under way. */
 export function ShopButton({ testId, label, onTap }: { testId: string; label: string; onTap: () => Promise<void> }) {
   return (
-    <EventButton data-testid={testId} onTap={onTap} height={55} decoration={{ background: appColors.blue, color: '#fff', fontSize: 16 }}>
-      {label}
-    </EventButton>
+    // The shop's messages stand above this bar, clear of the tab's controls.
+    <div {...{ [SNACKBAR_FLOOR_ATTR]: '' }} style={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
+      <EventButton data-testid={testId} onTap={onTap} height={55} decoration={{ background: appColors.blue, color: '#fff', fontSize: 16 }}>
+        {label}
+      </EventButton>
+    </div>
   );
 }
 

@@ -4,14 +4,11 @@ import { runDetached } from '../../controller/detached';
 import { registrationRefusal } from '../../controller/store_purchase';
 import { activeServices } from '../../core/models/userServer';
 import { debugLog, describeError } from '../../core/utils/debugLog';
-import { config } from '../../core/config';
 import { tr } from '../../data/Languages';
 import { isAndroid, isIOS } from '../../platform/runtime';
-import { dialogContent2, eventDialog2 } from '../../wiget/dialog2';
 import { appNavigator } from '../../wiget/navigator';
 import { TextController } from '../../wiget/textController';
-import { showToast } from '../../wiget/toast';
-import { formatWon, roundToTen } from './catalogue';
+import { roundToTen } from './catalogue';
 import {
   changePeriod,
   EXTENSION_CODES,
@@ -25,8 +22,8 @@ import {
   type ExtensionSide,
   type ExtensionTable,
 } from './extensionRules';
-import { BANK_DEPOSIT, CARD, chooseMethod, VIRTUAL_ACCOUNT, type MethodChoice } from './methodTiles';
-import { CATALOGUE_LOADING, hasContactData, STORE_PRODUCT_MISSING } from './payClick';
+import { BANK_DEPOSIT, CARD, chooseMethod, methodRefusal, shopToast as toast, VIRTUAL_ACCOUNT, type MethodChoice } from './methodTiles';
+import { CATALOGUE_LOADING, depositRequestDialog, hasContactData, STORE_PRODUCT_MISSING } from './payClick';
 import { openAccountRoute, openCardWebViewDataRoute } from './routes';
 import { getShopList } from './shopCatalogue';
 import type { ShopHost } from './shopHost';
@@ -51,7 +48,6 @@ export const newExtensionTab = (side: ExtensionSide): ExtensionTab => ({
   storeKey: '34',
 });
 
-const toast = (text: string) => showToast(text, 'center');
 const context = (s: ShopHost, side: ExtensionSide): ExtensionContext => ({
   ios: isIOS(),
   planPrices: side === 'fix' ? s.fixPlanPrices : s.flowPlanPrices,
@@ -101,7 +97,7 @@ export async function extendClick(s: ShopHost): Promise<void> {
   const t = tab.table;
   if (t.count === 0) return toast(tr('결제하실 항목을 체크해주세요.'));
   if (!isAndroid()) return storeRoad(s, side);
-  if (!tab.methodChecks.includes(true)) return toast(tr('결제수단을 선택해주시길 바랍니다.'));
+  if (!tab.methodChecks.includes(true)) return methodRefusal(tab);
   // Nothing unpriced is sold: the catalogue is asked for again.
   if (t.price <= 0) {
     toast(tr(CATALOGUE_LOADING));
@@ -153,5 +149,5 @@ function depositRegistered(s: ShopHost, side: ExtensionSide, price: number): voi
     tab.table = { ...emptyTable(side), rows: tab.table.rows, selected: tab.table.rows.map(() => false) };
     if (side === 'fix') tab.depositorController.clear();
   });
-  void eventDialog2(dialogContent2(`\n${config.bankHolder} \n${formatWon(roundToTen(price))}원 입금요청`), () => appNavigator.pop(), tr('확인'));
+  depositRequestDialog(roundToTen(price));
 }

@@ -1,6 +1,7 @@
 import { tr } from '../../data/Languages';
 import { eventDialog, dialogContent } from '../../wiget/dialog';
 import { appNavigator } from '../../wiget/navigator';
+import { dismissMessagesOf, showToast } from '../../wiget/toast';
 import type { ShopHost } from './shopHost';
 
 export const CARD = 0;
@@ -20,6 +21,7 @@ export interface MethodChoice {
  * type "ACCOUNT"; an extension's leaves it as it was.
  */
 export function chooseMethod(c: MethodChoice, i: number, virtualAccountType: 'ACCOUNT' | 'keep'): void {
+  dismissMessagesOf(c);
   c.methodChecks = [0, 1, 2].map((k) => k === i);
   if (i === BANK_DEPOSIT) {
     void eventDialog(
@@ -32,6 +34,15 @@ export function chooseMethod(c: MethodChoice, i: number, virtualAccountType: 'AC
   if (i === CARD) c.storeType = 'CARD';
   else if (i === BANK_DEPOSIT || virtualAccountType === 'ACCOUNT') c.storeType = 'ACCOUNT';
 }
+
+/**
+ * The shop's toasts stand above its bottom bar, clear of the tab's tiles,
+ * fields and table.
+ */
+export const shopToast = (text: string, owner?: object): void => showToast(text, 'aboveBar', { owner });
+
+/** No tile chosen yet: the refusal goes as soon as one is (`chooseMethod`). */
+export const methodRefusal = (c: MethodChoice): void => shopToast(tr('결제수단을 선택해주시길 바랍니다.'), c);
 
 /** A new-purchase tile's tap. */
 export function onMethodTap(s: ShopHost, i: number): void {

@@ -10,6 +10,7 @@ import { appNavigator } from '../../wiget/navigator';
 import { TextController } from '../../wiget/textController';
 import { currentToast, resetToastsForTests } from '../../wiget/toast';
 import { emptyCatalogue } from './catalogue';
+import { onMethodTap } from './methodTiles';
 import { CATALOGUE_LOADING, payClick, STORE_PRODUCT_MISSING } from './payClick';
 import { initialChoice } from './priceRules';
 import type { ShopHost } from './shopHost';
@@ -82,6 +83,19 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const toastText = () => currentToast()?.text;
+
+it('the no-method toast goes as soon as a tile is chosen; the others stay their time', async () => {
+  const run = shop();
+  await payClick(run.s);
+  expect(toastText()).toBe(METHOD);
+  onMethodTap(run.s, 0);
+  expect(currentToast()).toBeNull();
+  onMethodTap(run.s, 2);
+  await payClick(run.s);
+  expect(toastText()).toBe(DEPOSITOR);
+  onMethodTap(run.s, 1);
+  expect(toastText()).toBe(DEPOSITOR);
+});
 
 describe('pay click: the checks in order', () => {
   it.each<[string, Setup, string[], string | undefined]>([

@@ -5,10 +5,9 @@ import { tr } from '../../data/Languages';
 import { isAndroid, isIOS } from '../../platform/runtime';
 import { dialogContent2, eventDialog2 } from '../../wiget/dialog2';
 import { appNavigator } from '../../wiget/navigator';
-import { showToast } from '../../wiget/toast';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { formatWon, roundToTen } from './catalogue';
-import { BANK_DEPOSIT, CARD } from './methodTiles';
+import { BANK_DEPOSIT, CARD, methodRefusal, shopToast as toast } from './methodTiles';
 import { openAccountRoute, openCardWebViewDataRoute } from './routes';
 import type { PaymentOrder } from './paymentOrder';
 import { countOf, FLOW_LABEL, onServiceChanged } from './priceRules';
@@ -21,7 +20,6 @@ export const STORE_PRODUCT_MISSING = '스토어 상품 정보를 확인할 수 �
 const OVER_LIMIT = '등록가능한 서버 개수를 초과하였습니다.(등록가능수:0)';
 const UNFINISHED = '완료되지 않은 결재 내역이 있습니다. 관리자에게 문의하세요.';
 
-const toast = (text: string) => showToast(text, 'center');
 const codeOf = (reply: Reply): string | undefined => (typeof reply?.CODE === 'string' ? reply.CODE : undefined);
 
 /** The pay button under the new-purchase tab. */
@@ -29,7 +27,7 @@ export async function payClick(s: ShopHost): Promise<void> {
   unfocusOnTap();
   const android = isAndroid();
   const choice = s.newPurchase;
-  if (android && !s.methodChecks.includes(true)) return toast(tr('결제수단을 선택해주시길 바랍니다.'));
+  if (android && !s.methodChecks.includes(true)) return methodRefusal(s);
   // Outside iOS nothing unpriced is sold: the catalogue is asked for again.
   if (!isIOS() && (!s.catalogueLoaded || choice.purchasePrice <= 0)) {
     toast(tr(CATALOGUE_LOADING));
@@ -83,12 +81,17 @@ async function bankDeposit(s: ShopHost, count: number): Promise<void> {
   if (reply.result === 'Y') {
     resetAfterDeposit(s);
     runDetached(() => getShopList(s));
-    void eventDialog2(dialogContent2(`\n${config.bankHolder} \n${formatWon(amount)}원 입금요청`), () => appNavigator.pop(), tr('확인'));
+    depositRequestDialog(amount);
     return;
   }
   if (reply.message === UNFINISHED) return toast(tr('완료되지 않은 결재 내역이 있습니다.\n관리자에게 문의하세요.'));
   const code = codeOf(reply);
   if (code !== undefined) toast(`에러코드 :${code}`);
+}
+
+/** The dialog after a registered bank deposit, with the amount (already rounded to tens) to send. */
+export function depositRequestDialog(won: number): void {
+  void eventDialog2(dialogContent2(`\n${config.depositRequestHolder} \n${formatWon(won)}원 입금요청`), () => appNavigator.pop(), tr('확인'));
 }
 
 /** After a registered deposit: one floating IP for one month, priced as at start; the box stays open, emptied. */
