@@ -159,3 +159,30 @@ describe('English texts fit their boxes at 360 x 640', () => {
     await context.close();
   });
 });
+
+describe('dialog text keeps off its box (360 x 640)', () => {
+  // The room the forms and the dialogs keep beside their text.
+  const INSET = 20;
+
+  it.each(['ko-KR', 'en-US', 'ja-JP', 'zh-CN'])('%s: the logout question keeps 20 px or more to its dialog on each side', async (locale) => {
+    const { context, page } = await smallPhone(locale);
+    await login(page, 'tester01');
+    await el(page, 'connect2').waitFor();
+    await settled(page);
+    await tap(page, 'logout-tile');
+    await el(page, 'logout-dialog').waitFor();
+    const dialog = (await el(page, 'ok-cancel-dialog').boundingBox())!;
+    // The lines as drawn, not the element's box.
+    const lines = await el(page, 'logout-dialog').evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e.lastElementChild!);
+      return [...range.getClientRects()].map((r) => ({ left: r.left, right: r.right }));
+    });
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line.left - dialog.x).toBeGreaterThanOrEqual(INSET - 0.5);
+      expect(dialog.x + dialog.width - line.right).toBeGreaterThanOrEqual(INSET - 0.5);
+    }
+    await context.close();
+  });
+});

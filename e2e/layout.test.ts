@@ -6,7 +6,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, resetStandIn } from './browser';
 import { mainScreen } from './mainSteps';
 import { openShop } from './shopSteps';
-import { el, eventually, login, openApp, pressBack, script, settled, tap } from './steps';
+import { el, eventually, login, openApp, pressBack, script, settled, tap, toJoinPage } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -272,6 +272,27 @@ describe('the keyboard up on a text field (360 x 640)', () => {
     await eventually(() => gone(page, 'nav-3'), (g) => g);
     expect(await inView(page, 'inquery-field')).toBe(true);
     expect(await inView(page, 'inquery-submit')).toBe(true);
+    await context.close();
+  });
+
+  it('sign-up: the code and the e-mail field, focused low on the form, come up into the shrunk body', async () => {
+    const { context, page } = await openApp();
+    await page.setViewportSize(SMALL);
+    await toJoinPage(page);
+    await settled(page);
+    // Inside the body that is left between the app bar and the bottom bar, not only the window.
+    const shown = (testId: string) =>
+      el(page, testId).evaluate((e) => {
+        const [r, body] = [e.getBoundingClientRect(), e.closest('.ql-body')!.getBoundingClientRect()];
+        return r.top >= body.top && r.bottom <= body.bottom && body.bottom <= innerHeight;
+      });
+    for (const field of ['join-email', 'join-code']) {
+      await el(page, field).focus();
+      expect(await el(page, field).evaluate((e) => e.getBoundingClientRect().top), field).toBeGreaterThan(KEYBOARD.height);
+      await page.setViewportSize(KEYBOARD);
+      await eventually(() => shown(field), (s) => s);
+      await page.setViewportSize(SMALL);
+    }
     await context.close();
   });
 });

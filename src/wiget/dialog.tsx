@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../data/Languages';
 import { appColors } from './colors';
 import { EventButton } from './EventButton';
@@ -7,6 +7,12 @@ import type { AppRoute } from './route';
 
 const { blue: BLUE, nearBlack: NEAR_BLACK } = appColors;
 const DIALOG_WIDTH = 'calc(100vw - 80px)';
+/**
+ * Room between a dialog's text and its box, kept by the dialog itself, so no
+ * content and no language (English runs longest) sets its text to the edge.
+ */
+const DIALOG_TEXT_INSET = 20;
+const CONTENT_AREA: CSSProperties = { padding: `0 ${DIALOG_TEXT_INSET}px`, boxSizing: 'border-box', overflowWrap: 'anywhere' };
 
 /** One button under a content column; not dismissible, the back key is refused. */
 export function EventDialog({
@@ -20,7 +26,7 @@ export function EventDialog({
 }): ReactNode {
   return (
     <div role="dialog" data-testid="event-dialog" style={{ width: DIALOG_WIDTH, borderRadius: 5, background: '#fff', overflow: 'hidden' }}>
-      {content}
+      <div style={CONTENT_AREA}>{content}</div>
       <EventButton
         data-testid="dialog-button"
         onTap={onTap}
@@ -51,7 +57,7 @@ export function OkCancelDialog({
       data-testid="ok-cancel-dialog"
       style={{ width: DIALOG_WIDTH, height: 208, borderRadius: 6, background: '#fff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ height: 158, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</div>
+      <div style={{ ...CONTENT_AREA, height: 158, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</div>
       <div style={{ height: 50, display: 'flex' }}>
         <EventButton
           data-testid="dialog-cancel"
@@ -109,14 +115,14 @@ export function okCancelDialog(content: ReactNode, onOk: () => unknown, okText: 
   });
 }
 
-/** The logo over one centred text made of coloured runs (18 sp bold each). */
+/** The logo over one centred text made of coloured runs (18 sp bold each); the dialog keeps the side margins. */
 export function logoTextContent(runs: ReadonlyArray<readonly [text: string, color: string]>): ReactNode {
   return (
     <div data-testid="dialog-content" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: 40 }} />
       <img src="image/pop_up_logo.png" alt="" width={150} height={29} />
       <div style={{ height: 20 }} />
-      <p style={{ margin: '0 20px', textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+      <p style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
         {runs.map(([text, color], i) => (
           <span key={i} style={{ fontSize: 18, fontWeight: 'bold', color }}>
             {text}

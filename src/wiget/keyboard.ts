@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 /**
  * What the on-screen keyboard can be told by in a web view: a text field has
@@ -117,4 +117,17 @@ export function useKeyboardUp(): boolean {
 export function revealFocusedField(): void {
   const el = document.activeElement;
   if (isTextField(el)) el!.scrollIntoView({ block: 'center', inline: 'nearest' });
+}
+
+/**
+ * `useKeyboardUp` for a screen with fields: as the keyboard comes up, the
+ * focused field is brought into view. Without it a field low on the page
+ * stays where it was, under the keyboard, while the body shrinks above it.
+ */
+export function useRevealOnKeyboard(): boolean {
+  const up = useKeyboardUp();
+  useEffect(() => {
+    if (up) revealFocusedField();
+  }, [up]);
+  return up;
 }

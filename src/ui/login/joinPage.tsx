@@ -9,6 +9,7 @@ import { CODE_MAX, PASSWORD_MAX, joinState } from './joinState';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { useMessagesGoWith } from '../../wiget/toast';
+import { useRevealOnKeyboard } from '../../wiget/keyboard';
 
 /** The sign-up screen. */
 export function joinPage() {
@@ -17,6 +18,7 @@ export function joinPage() {
   useNotifier(state);
   useBackPress(() => state.onWillPop());
   useScreenChrome();
+  useRevealOnKeyboard();
   useEffect(() => () => state.dispose(), [state]);
   state.refreshPlatformCode();
   const match = state.passwordLabel();

@@ -13,6 +13,7 @@ import { openPreagreementRoute } from './routes';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { useMessagesGoWith } from '../../wiget/toast';
+import { useRevealOnKeyboard } from '../../wiget/keyboard';
 import './login.css';
 
 /** The login screen. */
@@ -24,6 +25,7 @@ export function Login() {
   useNotifier(state.controller);
   useBackPress(() => state.onWillPop());
   useScreenChrome();
+  useRevealOnKeyboard();
 
   return (
     <div className="ql-screen ql-login" data-testid="login" onClick={unfocusOnTap}>

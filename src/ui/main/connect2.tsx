@@ -9,7 +9,7 @@ import { getImei } from '../../function/device';
 import { isIOS } from '../../platform/runtime';
 import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
-import { revealFocusedField, useKeyboardUp } from '../../wiget/keyboard';
+import { useRevealOnKeyboard } from '../../wiget/keyboard';
 import { useBackPress } from '../../wiget/navigator';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar } from '../../wiget/tabView';
@@ -60,10 +60,7 @@ export function Connect2() {
   useBackPress(() => state.onWillPop());
   useScreenChrome(appColors.navy, state.pageIndex === 3 || !isIOS());
   // With the keyboard up the bottom bars step aside and the field takes their room.
-  const keyboardUp = useKeyboardUp();
-  useEffect(() => {
-    if (keyboardUp) revealFocusedField();
-  }, [keyboardUp]);
+  const keyboardUp = useRevealOnKeyboard();
 
   const page = state.pageIndex;
   // The spinner also covers a change from its stop to its new start, whose taps start nothing.

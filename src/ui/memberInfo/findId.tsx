@@ -9,6 +9,7 @@ import type { TextController } from '../../wiget/textController';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import { findIdState } from './findIdState';
 import { useMessagesGoWith } from '../../wiget/toast';
+import { useRevealOnKeyboard } from '../../wiget/keyboard';
 import './findId.css';
 
 function Intro({ blue }: { blue: string }) {
@@ -26,6 +27,7 @@ export function findId() {
   const [state] = useState(() => new findIdState());
   useMessagesGoWith(state);
   useNotifier(state);
+  useRevealOnKeyboard();
   useEffect(() => () => state.dispose(), [state]);
 
   const field = (label: string, controller: TextController, hint: string, testId: string, phone = false, id = false) => (

@@ -9,6 +9,7 @@ import { TabBar, TabBarView } from '../../wiget/tabView';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 import type { MyPageState } from './myInfoState';
 import { useMessagesGoWith } from '../../wiget/toast';
+import { useRevealOnKeyboard } from '../../wiget/keyboard';
 import './myPage.css';
 
 /** Where both screens have the inquiry tab. */
@@ -34,7 +35,8 @@ export function useMyPageState<S extends MyPageState>(make: () => S): S {
  * The frame of both My page screens: the title, the scrolling tab bar, the
  * swipeable pages and the bottom button of the tab shown. `keepHeight` keeps
  * the height the screen opened with, so the keyboard covers the lower part
- * instead of lifting it. The pencil floats over the inquiry list.
+ * instead of lifting it (the focused field still comes into view). The
+ * pencil floats over the inquiry list.
  */
 export function MyPageFrame({
   state,
@@ -52,6 +54,7 @@ export function MyPageFrame({
   keepHeight: boolean;
 }) {
   useScreenChrome(appColors.navy, true);
+  useRevealOnKeyboard();
   const [openedHeight] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
   return (
     <div
