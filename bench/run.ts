@@ -16,6 +16,7 @@ import { build, preview } from 'vite';
 import { startStandIn } from '../devserver/server';
 import { closeBrowser, phone } from '../e2e/browser';
 import { PASSWORD, el, login, tap } from '../e2e/steps';
+import { FIRST_PAGE_MARK } from '../src/wiget/firstPage';
 
 const ROUNDS = Math.max(10, Number(process.env.BENCH_ROUNDS ?? 10));
 /** BENCH_ONLY=js,fcp,list,heap,long measures only those (while working on one). */
@@ -76,29 +77,31 @@ async function fresh(prepare?: () => Promise<unknown>): Promise<{ context: Brows
   return opened;
 }
 
-/** The gzip bytes of every script the page fetched before `ready` showed. */
-async function initialJs(path: string, ready: string): Promise<number> {
+/**
+ * The gzip bytes of every script the page itself started to fetch before its
+ * first page (its `FIRST_PAGE_MARK`), from its resource timings; each file's
+ * bytes read from the build on disk, so a round counts the same bytes as the last.
+ */
+async function initialJs(path: string): Promise<{ bytes: number; scripts: string[] }> {
   const { context, page } = await fresh();
-  const sizes: Array<Promise<number>> = [];
-  // Scripts that come after `ready` (fetched once the first page is drawn) are not the first load's.
-  let counting = true;
-  page.on('response', (r) => {
-    if (!counting || r.request().resourceType() !== 'script') return;
-    sizes.push(
-      r.body().then((b) => {
-        const size = gzipSync(b).length;
-        if (process.env.BENCH_VERBOSE) console.log('script', r.url(), size);
-        return size;
-      }),
-    );
-  });
   await page.goto(`${BASE}${path}`);
-  await page.locator(ready).waitFor({ state: 'attached' });
-  counting = false;
-  const counted = [...sizes];
-  const total = (await Promise.all(counted)).reduce((a, b) => a + b, 0);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, FIRST_PAGE_MARK);
+  const scripts = await page.evaluate((mark) => {
+    const at = performance.getEntriesByName(mark, 'mark')[0].startTime;
+    const paths = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < at)
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js'));
+    return [...new Set(paths)].sort();
+  }, FIRST_PAGE_MARK);
   await context.close();
-  return total;
+  const bytes = scripts.map((p) => {
+    const size = gzipSync(readFileSync(resolve(OUT, `.${p}`))).length;
+    if (process.env.BENCH_VERBOSE) console.log('script', p, size);
+    return size;
+  });
+  return { bytes: bytes.reduce((a, b) => a + b, 0), scripts };
 }
 
 /** First contentful paint of a page, in ms, at a CPU slowed `rate` times. */
@@ -297,8 +300,8 @@ async function main(): Promise<void> {
         return [await a(), y];
       };
       if (only('js')) {
-        const [appJs, floorJs] = await pair(() => initialJs('/', '[data-testid="login"]'), () => initialJs('/floor/', '[data-testid="floor"]'));
-        add('initial JavaScript gzip, app / floor', appJs / floorJs, 1.45, 'x');
+        const [appJs, floorJs] = await pair(() => initialJs('/'), () => initialJs('/floor/'));
+        add('initial JavaScript gzip, app / floor', appJs.bytes / floorJs.bytes, 1.45, 'x');
       }
       for (const rate of only('fcp') ? [1, 4] : []) {
         // A paint is timed in steps of a few ms: each side's median of three, taken in turns.

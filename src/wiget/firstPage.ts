@@ -9,6 +9,9 @@
 /** The longest start-up waits for the first page: a page that stays empty (a permission check that never answers) counts as shown then. */
 export const FIRST_PAGE_LATEST_MS = 3000;
 
+/** The performance mark set when the first page is reported: the benchmark counts the scripts fetched before it. */
+export const FIRST_PAGE_MARK = 'first-page';
+
 /** Resolves after the next frame has been painted (in a page without frames, on the next task). */
 export function nextPaint(): Promise<void> {
   return new Promise((painted) => {
@@ -26,6 +29,7 @@ let reported = false;
 export function firstPageShown(): void {
   if (reported) return;
   reported = true;
+  performance.mark(FIRST_PAGE_MARK);
   void nextPaint().then(markShown);
 }
 
