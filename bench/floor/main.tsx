@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 
-// The app's first-page mark (FIRST_PAGE_MARK), set as the page commits.
+// The app's first-page mark (FIRST_PAGE_MARK): this page fetches nothing after it commits.
 const mark = () => {
   performance.mark('first-page');
 };
