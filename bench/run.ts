@@ -319,7 +319,7 @@ async function main(): Promise<void> {
   const scriptSets = new Set<string>();
   // Seconds each group took, for the run's last line.
   const spent: Record<string, number> = {};
-  let lapFrom = Date.now();
+  let lapFrom = started;
   const lap = (group: string) => {
     spent[group] = (spent[group] ?? 0) + (Date.now() - lapFrom) / 1000;
     lapFrom = Date.now();
