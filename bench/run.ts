@@ -383,13 +383,19 @@ async function main(): Promise<void> {
     ...rows.map((r) => `| ${r.figure} | ${fmt(r.value, r.unit)} | ${fmt(r.min, r.unit)} | <= ${fmt(r.budget, r.unit)} | ${r.pass ? 'ok' : 'BROKEN'} |`),
   ];
   console.log(lines.join('\n'));
-  const groups = Object.entries(spent).map(([g, t]) => `${g} ${Math.round(t)} s`);
-  console.log(`measured in ${Math.floor(seconds / 60)} min ${seconds % 60} s (${groups.join(', ')})`);
   // Every round counts the same files; another set means the first page's code is fetched by a race.
-  if (scriptSets.size > 1) {
-    console.log('the initial scripts differ between rounds:', [...scriptSets].join('\n'));
+  const raced = scriptSets.size > 1;
+  for (const set of scriptSets) {
+    const [app, floor] = JSON.parse(set) as Array<{ bytes: number; scripts: string[] }>;
+    console.log(`initial JavaScript: app ${app.bytes} B gzip in ${app.scripts.length} scripts, floor ${floor.bytes} B in ${floor.scripts.length}`);
+    if (raced) console.log(`  ${app.scripts.join(' ')}`);
+  }
+  if (raced) {
+    console.log('the rounds counted different initial scripts');
     process.exitCode = 1;
   }
+  const groups = Object.entries(spent).map(([g, t]) => `${g} ${Math.round(t)} s`);
+  console.log(`measured in ${Math.floor(seconds / 60)} min ${seconds % 60} s (${groups.join(', ')})`);
   mkdirSync(OUT, { recursive: true });
   writeFileSync(resolve(OUT, 'bench.json'), JSON.stringify({ rounds: ROUNDS, seconds, figures: rows, values: figures, paints, initialScripts: [...scriptSets].map((j) => JSON.parse(j)) }, null, 2));
   if (rows.some((r) => !r.pass)) process.exitCode = 1;
