@@ -16,6 +16,7 @@ import { build, preview } from 'vite';
 import { startStandIn } from '../devserver/server';
 import { closeBrowser, phone } from '../e2e/browser';
 import { PASSWORD, el, login, tap } from '../e2e/steps';
+import { FIRST_PAGE_MARK } from '../src/wiget/firstPage';
 
 const ROUNDS = Math.max(10, Number(process.env.BENCH_ROUNDS ?? 10));
 /** BENCH_ONLY=js,fcp,list,heap,long measures only those (while working on one). */
@@ -27,8 +28,14 @@ const OUT = resolve('bench/out');
 const BASE = `http://127.0.0.1:${APP_PORT}`;
 const FRAME_MS = 1000 / 60;
 const LIST_ROWS = 10_000;
-/** First-paint samples of each page per round. */
-const FCP_SAMPLES = 3;
+/**
+ * First-paint samples of each page per round, by CPU rate: a paint of a few
+ * tens of ms is timed in steps of 4 ms, and at 1 x the app's paint falls either
+ * before or after its script runs, so the run's figure needs a few hundred of each.
+ */
+const FCP_SAMPLES: Record<number, number> = { 1: 30, 4: 20 };
+/** The share of samples left off at each end before the paints are averaged. */
+const FCP_TRIM = 0.1;
 
 interface Figure {
   name: string;
@@ -36,11 +43,21 @@ interface Figure {
   values: number[];
   budget: number;
   unit: 'x' | '%' | 'tasks';
+  /** The run's figure where it is not the median of the rounds. */
+  run?: () => number;
 }
 
 const median = (v: number[]) => {
   const s = [...v].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** The mean without the lowest and highest `FCP_TRIM` of the samples (a load spike of the machine). */
+const trimmedMean = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  const cut = Math.floor(s.length * FCP_TRIM);
+  const kept = s.slice(cut, s.length - cut);
+  return kept.reduce((a, b) => a + b, 0) / kept.length;
 };
 
 async function buildPages(): Promise<void> {
@@ -76,29 +93,31 @@ async function fresh(prepare?: () => Promise<unknown>): Promise<{ context: Brows
   return opened;
 }
 
-/** The gzip bytes of every script the page fetched before `ready` showed. */
-async function initialJs(path: string, ready: string): Promise<number> {
+/**
+ * The gzip bytes of every script the page itself started to fetch before its
+ * first page (its `FIRST_PAGE_MARK`), from its resource timings; each file's
+ * bytes read from the build on disk, so a round counts the same bytes as the last.
+ */
+async function initialJs(path: string): Promise<{ bytes: number; scripts: string[] }> {
   const { context, page } = await fresh();
-  const sizes: Array<Promise<number>> = [];
-  // Scripts that come after `ready` (fetched once the first page is drawn) are not the first load's.
-  let counting = true;
-  page.on('response', (r) => {
-    if (!counting || r.request().resourceType() !== 'script') return;
-    sizes.push(
-      r.body().then((b) => {
-        const size = gzipSync(b).length;
-        if (process.env.BENCH_VERBOSE) console.log('script', r.url(), size);
-        return size;
-      }),
-    );
-  });
   await page.goto(`${BASE}${path}`);
-  await page.locator(ready).waitFor({ state: 'attached' });
-  counting = false;
-  const counted = [...sizes];
-  const total = (await Promise.all(counted)).reduce((a, b) => a + b, 0);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, FIRST_PAGE_MARK);
+  const scripts = await page.evaluate((mark) => {
+    const at = performance.getEntriesByName(mark, 'mark')[0].startTime;
+    const paths = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < at)
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js'));
+    return [...new Set(paths)].sort();
+  }, FIRST_PAGE_MARK);
   await context.close();
-  return total;
+  const bytes = scripts.map((p) => {
+    const size = gzipSync(readFileSync(resolve(OUT, `.${p}`))).length;
+    if (process.env.BENCH_VERBOSE) console.log('script', p, size);
+    return size;
+  });
+  return { bytes: bytes.reduce((a, b) => a + b, 0), scripts };
 }
 
 /** First contentful paint of a page, in ms, at a CPU slowed `rate` times. */
@@ -279,7 +298,15 @@ async function longTasks(): Promise<number> {
   return tasks;
 }
 
+/** `a` and `b`, one after the other in the order asked; the answers as [a, b]. */
+async function inTurn<T>(aFirst: boolean, a: () => Promise<T>, b: () => Promise<T>): Promise<[T, T]> {
+  if (aFirst) return [await a(), await b()];
+  const y = await b();
+  return [await a(), y];
+}
+
 async function main(): Promise<void> {
+  const started = Date.now();
   await buildPages();
   process.env.STANDIN_PORT = String(STANDIN_PORT);
   process.env.PORT = String(APP_PORT);
@@ -288,38 +315,55 @@ async function main(): Promise<void> {
   const figures: Record<string, Figure> = {};
   const add = (name: string, value: number, budget: number, unit: Figure['unit']) =>
     (figures[name] ??= { name, values: [], budget, unit }).values.push(value);
+  const paints: Record<number, { app: number[]; page: number[] }> = { 1: { app: [], page: [] }, 4: { app: [], page: [] } };
+  const scriptSets = new Set<string>();
+  // Seconds each group took, for the run's last line.
+  const spent: Record<string, number> = {};
+  let lapFrom = started;
+  const lap = (group: string) => {
+    spent[group] = (spent[group] ?? 0) + (Date.now() - lapFrom) / 1000;
+    lapFrom = Date.now();
+  };
   try {
+    lap('build');
     for (let round = 0; round < ROUNDS; round++) {
       // Each pair in the other order every round, so a drift of the machine falls on both sides.
-      const pair = async <T>(a: () => Promise<T>, b: () => Promise<T>): Promise<[T, T]> => {
-        if (round % 2 === 0) return [await a(), await b()];
-        const y = await b();
-        return [await a(), y];
-      };
+      const pair = <T>(a: () => Promise<T>, b: () => Promise<T>) => inTurn(round % 2 === 0, a, b);
       if (only('js')) {
-        const [appJs, floorJs] = await pair(() => initialJs('/', '[data-testid="login"]'), () => initialJs('/floor/', '[data-testid="floor"]'));
-        add('initial JavaScript gzip, app / floor', appJs / floorJs, 1.45, 'x');
+        const [appJs, floorJs] = await pair(() => initialJs('/'), () => initialJs('/floor/'));
+        scriptSets.add(JSON.stringify([appJs, floorJs]));
+        add('initial JavaScript gzip, app / floor', appJs.bytes / floorJs.bytes, 1.45, 'x');
       }
+      lap('js');
       for (const rate of only('fcp') ? [1, 4] : []) {
-        // A paint is timed in steps of a few ms: each side's median of three, taken in turns.
+        // A first sample after the other figures' pages runs on a busier browser: it is left off.
+        await fcp('/', rate);
         const apps: number[] = [];
         const pages: number[] = [];
-        for (let i = 0; i < FCP_SAMPLES; i++) {
-          const [app, page] = await pair(() => fcp('/', rate), () => fcp('/static.html', rate));
+        // The order swapped every pair too (AB BA AB ...).
+        for (let i = 0; i < FCP_SAMPLES[rate]; i++) {
+          const [app, page] = await inTurn((i + round) % 2 === 0, () => fcp('/', rate), () => fcp('/static.html', rate));
           apps.push(app);
           pages.push(page);
         }
-        const [app, page] = [median(apps), median(pages)];
         if (process.env.BENCH_VERBOSE) console.log('fcp', rate, apps, pages);
-        add(`splash first contentful paint at ${rate} x CPU, app / static page`, app / page, 1.2, 'x');
+        paints[rate].app.push(...apps);
+        paints[rate].page.push(...pages);
+        const name = `splash first contentful paint at ${rate} x CPU, app / static page`;
+        add(name, trimmedMean(apps) / trimmedMean(pages), 1.2, 'x');
+        figures[name].run = () => trimmedMean(paints[rate].app) / trimmedMean(paints[rate].page);
+        lap(`fcp ${rate} x`);
       }
       if (only('list')) {
         const list = await longList();
         add(`${LIST_ROWS.toLocaleString('en-US')} rows: show, app / (filter + frame)`, list.show, 1.5, 'x');
         add(`${LIST_ROWS.toLocaleString('en-US')} rows: worst keystroke, app / (filter + frame)`, list.keys, 1.5, 'x');
       }
+      lap('list');
       if (only('heap')) add('heap growth after 20 openings of the main screen', (await heapGrowth()) * 100, 5, '%');
+      lap('heap');
       if (only('long')) add('long tasks over 50 ms, login to main screen, 1 x', await longTasks(), 0, 'tasks');
+      lap('long');
       process.stdout.write(`round ${round + 1}/${ROUNDS}\n`);
     }
   } finally {
@@ -327,23 +371,33 @@ async function main(): Promise<void> {
     await new Promise<void>((done) => server.httpServer.close(() => done()));
     await service.close();
   }
-  const rows = Object.values(figures).map((f) => ({
-    figure: f.name,
-    median: median(f.values),
-    min: Math.min(...f.values),
-    budget: f.budget,
-    unit: f.unit,
-    pass: median(f.values) <= f.budget,
-  }));
+  const rows = Object.values(figures).map((f) => {
+    const value = f.run?.() ?? median(f.values);
+    return { figure: f.name, value, min: Math.min(...f.values), budget: f.budget, unit: f.unit, pass: value <= f.budget };
+  });
+  const seconds = Math.round((Date.now() - started) / 1000);
   const fmt = (v: number, unit: Figure['unit']) => (unit === 'tasks' ? String(v) : unit === '%' ? `${v.toFixed(1)} %` : `${v.toFixed(2)} x`);
   const lines = [
-    `| figure (${ROUNDS} rounds) | median | min | budget | |`,
+    `| figure (${ROUNDS} rounds) | value | min | budget | |`,
     '|---|---|---|---|---|',
-    ...rows.map((r) => `| ${r.figure} | ${fmt(r.median, r.unit)} | ${fmt(r.min, r.unit)} | <= ${fmt(r.budget, r.unit)} | ${r.pass ? 'ok' : 'BROKEN'} |`),
+    ...rows.map((r) => `| ${r.figure} | ${fmt(r.value, r.unit)} | ${fmt(r.min, r.unit)} | <= ${fmt(r.budget, r.unit)} | ${r.pass ? 'ok' : 'BROKEN'} |`),
   ];
   console.log(lines.join('\n'));
+  // Every round counts the same files; another set means the first page's code is fetched by a race.
+  const raced = scriptSets.size > 1;
+  for (const set of scriptSets) {
+    const [app, floor] = JSON.parse(set) as Array<{ bytes: number; scripts: string[] }>;
+    console.log(`initial JavaScript: app ${app.bytes} B gzip in ${app.scripts.length} scripts, floor ${floor.bytes} B in ${floor.scripts.length}`);
+    if (raced) console.log(`  ${app.scripts.join(' ')}`);
+  }
+  if (raced) {
+    console.log('the rounds counted different initial scripts');
+    process.exitCode = 1;
+  }
+  const groups = Object.entries(spent).map(([g, t]) => `${g} ${Math.round(t)} s`);
+  console.log(`measured in ${Math.floor(seconds / 60)} min ${seconds % 60} s (${groups.join(', ')})`);
   mkdirSync(OUT, { recursive: true });
-  writeFileSync(resolve(OUT, 'bench.json'), JSON.stringify({ rounds: ROUNDS, figures: rows, values: figures }, null, 2));
+  writeFileSync(resolve(OUT, 'bench.json'), JSON.stringify({ rounds: ROUNDS, seconds, figures: rows, values: figures, paints, initialScripts: [...scriptSets].map((j) => JSON.parse(j)) }, null, 2));
   if (rows.some((r) => !r.pass)) process.exitCode = 1;
 }
 

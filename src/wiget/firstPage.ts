@@ -9,6 +9,9 @@
 /** The longest start-up waits for the first page: a page that stays empty (a permission check that never answers) counts as shown then. */
 export const FIRST_PAGE_LATEST_MS = 3000;
 
+/** The performance mark of the first page's paint: the benchmark counts the scripts fetched before it. */
+export const FIRST_PAGE_MARK = 'first-page';
+
 /** Resolves after the next frame has been painted (in a page without frames, on the next task). */
 export function nextPaint(): Promise<void> {
   return new Promise((painted) => {
@@ -26,7 +29,10 @@ let reported = false;
 export function firstPageShown(): void {
   if (reported) return;
   reported = true;
-  void nextPaint().then(markShown);
+  void nextPaint().then(() => {
+    performance.mark(FIRST_PAGE_MARK);
+    markShown();
+  });
 }
 
 /** The root is up: the first page counts as shown at the latest `FIRST_PAGE_LATEST_MS` from now. The answer clears that. */
