@@ -66,24 +66,33 @@ function fallbackTexts(): Plugin {
 }
 
 /**
- * The app's script and style sheets go after the page's own splash, so the
- * splash image is asked for first and nothing holds back its first paint
- * (the splash is styled in index.html itself; a module script runs after the
- * page is read wherever it stands).
+ * The page's splash paints before any of the app's code is fetched or run: a
+ * module script in the page is fetched while the page is read and run before
+ * its first frame, holding that paint back. So the built page starts the app's
+ * entry from a few lines of its own once the first frame is under way, and its
+ * style sheets (the splash is styled in index.html itself) stand after it.
  */
 function splashFirst(): Plugin {
   return {
     name: 'quillet-splash-first',
+    apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const late = [
-          ...(html.match(/<script type="module"[^>]*><\/script>\n?/g) ?? []),
-          ...(html.match(/<link\b[^>]*rel="stylesheet"[^>]*>\n?/g) ?? []),
-        ];
-        if (late.length === 0) return html;
-        const rest = late.reduce((h, tag) => h.replace(tag, ''), html);
-        return rest.replace('</body>', `${late.map((t) => t.trim()).join('\n')}\n</body>`);
+        const entries = html.match(/<script type="module"[^>]*><\/script>\n?/g) ?? [];
+        const sheets = html.match(/<link\b[^>]*rel="stylesheet"[^>]*>\n?/g) ?? [];
+        if (entries.length === 0) return html;
+        const starts = entries.map((tag) => {
+          const src = /\bsrc="([^"]+)"/.exec(tag)?.[1];
+          if (!src) throw new Error(`an entry script without its address: ${tag}`);
+          return (
+            '<script>requestAnimationFrame(function () { setTimeout(function () {' +
+            ` var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(src)}; document.body.appendChild(s);` +
+            ' }, 0); });</script>'
+          );
+        });
+        const rest = [...entries, ...sheets].reduce((h, tag) => h.replace(tag, ''), html);
+        return rest.replace('</body>', `${[...starts, ...sheets.map((t) => t.trim())].join('\n')}\n</body>`);
       },
     },
   };

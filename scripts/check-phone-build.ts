@@ -1,6 +1,7 @@
 // Builds the phone bundle and fails when it carries any of the browser set
 // (a stand-in module, the `window.__quillet` name, or a test handle's method)
-// or more than one copy of @capacitor/core (two copies disagree about the bridge).
+// or more than one copy of @capacitor/core (two copies disagree about the bridge),
+// or a page that fetches the app's code before its splash has painted.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build, createServer, type Rolldown } from 'vite';
@@ -95,6 +96,14 @@ const names = ['__quillet', ...(await handleMethodNames())];
 for (const f of files) {
   const text = f.type === 'chunk' ? f.code : typeof f.source === 'string' ? f.source : Buffer.from(f.source).toString('utf8');
   for (const n of names) if (new RegExp(`\\b${n}\\b`).test(text)) faults.push(`${f.fileName} holds "${n}"`);
+}
+
+// The splash paints before the app's code or styles are fetched (`splashFirst` in vite.config.ts).
+const pageAsset = files.find((f) => f.type === 'asset' && f.fileName === 'index.html');
+const pageHtml = pageAsset?.type === 'asset' ? String(pageAsset.source) : '';
+if (!pageHtml.includes('ql-boot-splash')) faults.push('index.html is missing or draws no splash');
+if (/<script\b[^>]*\bsrc=/.test(pageHtml) || /<link\b[^>]*rel="(stylesheet|modulepreload)"/.test(pageHtml.split('</head>')[0] ?? '')) {
+  faults.push("index.html fetches the app's code or styles before its splash has painted");
 }
 
 if (faults.length) {
