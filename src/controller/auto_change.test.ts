@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests, type PlatformName } from '../platform/runtime';
 import { KVPN } from '../core/utils/KelVPN';
 import { engineFixture, group1, group2, server } from './testFixture';
-import { STOP_WAIT_MS } from './tunnel';
+import { STOP_WAIT_MS, stopBeforeStart } from './tunnel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -347,7 +347,7 @@ describe('a stop before a new start', () => {
     f.c.setcancelTimer();
     f.vpn.delayEffect('stop_ssr', 60_000);
     let done: boolean | undefined;
-    void f.c.stopBeforeStart(() => f.c.disconnectVpn('fixated')).then((r) => (done = r));
+    void stopBeforeStart(f.c, () => f.c.disconnectVpn('fixated')).then((r) => (done = r));
     await vi.advanceTimersByTimeAsync(STOP_WAIT_MS - 1);
     expect(done).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);

@@ -329,11 +329,6 @@ export class GetController extends ChangeNotifier {
     return withEngine((e) => e.tunnel.stopTunnel(this, label));
   }
 
-  /** Runs `stop` and waits, within a bound, until the old tunnel is down; false when the stop was refused. */
-  stopBeforeStart(stop: () => Promise<boolean>): Promise<boolean> {
-    return withEngine((e) => e.tunnel.stopBeforeStart(this, stop));
-  }
-
   /** Stop, old tunnel down, pause; false when nothing is to be started. */
   changeOver(stop: () => Promise<boolean>, gen?: number): Promise<boolean> {
     return withEngine((e) => e.tunnel.changeOver(this, stop, gen));
