@@ -29,6 +29,20 @@ describe('the packages the phone shell is built from', () => {
       .map(([p, v]) => `${p}@${v.version}`);
     expect(others).toEqual([]);
   });
+
+  it('give the shell Capacitor\'s native packages at the root, at the core\'s major and minor', () => {
+    // `cap add` and `cap sync` take them from the project's root; the command line warns
+    // when their major.minor differs from the core's.
+    const line = (v: string) => v.split('.').slice(0, 2).join('.');
+    const core = line(lock.packages['node_modules/@capacitor/core'].version!);
+    const root = lock.packages[''] as { dependencies?: Record<string, string> };
+    for (const name of ['@capacitor/android', '@capacitor/ios']) {
+      expect(root.dependencies?.[name], name).toBeDefined();
+      expect(line(lock.packages[`node_modules/${name}`].version!), name).toBe(core);
+      const nested = Object.keys(lock.packages).filter((p) => p.endsWith(`/node_modules/${name}`));
+      expect(nested, name).toEqual([]);
+    }
+  });
 });
 
 describe('the Capacitor configuration of the phone shell', () => {
