@@ -80,11 +80,16 @@ afterEach(async () => {
   blockers = [];
 });
 
-function start(appPort: number, standInPort: number, command = ['node', 'scripts/start.mjs']): { child: ChildProcess; exited: Promise<number | null> } {
+function start(
+  appPort: number,
+  standInPort: number,
+  command = ['node', 'scripts/start.mjs'],
+  stderr: 'ignore' | 'pipe' = 'ignore',
+): { child: ChildProcess; exited: Promise<number | null> } {
   const child = spawn(command[0], command.slice(1), {
     cwd: ROOT,
     env: { ...process.env, PORT: String(appPort), STANDIN_PORT: String(standInPort) },
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', stderr],
   });
   leftovers.push(child.pid!);
   const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
@@ -123,5 +128,19 @@ describe('npm start', () => {
     const code = await exited.finally(() => clearInterval(sampler));
     expect(code).not.toBe(0);
     expect(await until(async () => !(await listening(standInPort)), 4000)).toBe(true);
+  }, 20_000);
+
+  it('a second start in the same checkout says why in one line, starts nothing and leaves the first running', async () => {
+    const [appPort, standInPort, appPort2, standInPort2] = [await freePort(), await freePort(), await freePort(), await freePort()];
+    const first = start(appPort, standInPort);
+    expect(await until(async () => (await listening(appPort)) && (await listening(standInPort)), 12_000)).toBe(true);
+    leftovers.push(...descendants(first.child.pid!));
+    const second = start(appPort2, standInPort2, undefined, 'pipe');
+    let said = '';
+    second.child.stderr!.on('data', (d) => (said += d));
+    expect(await second.exited).toBe(1);
+    expect(said.trim().split('\n')).toEqual([expect.stringContaining(`already runs the app at http://127.0.0.1:${appPort}/`)]);
+    expect(await listening(standInPort2)).toBe(false);
+    expect((await listening(appPort)) && (await listening(standInPort))).toBe(true);
   }, 20_000);
 });

@@ -1,5 +1,5 @@
 // Finds the Chromium the end-to-end journeys run in and, on a fresh Debian
-// machine, installs it first, so `npm test` needs no set-up of its own.
+// machine, installs it and the CJK fonts first, so `npm test` needs no set-up of its own.
 import { execFileSync } from 'node:child_process';
 
 /** What the set-up asks of the machine; tests hand in their own. */
@@ -10,10 +10,15 @@ export interface Machine {
   isRoot(): boolean;
   run(command: string, args: string[]): void;
   say(line: string): void;
+  /** The font families fontconfig lists, or null without fontconfig. */
+  fontFamilies(): Set<string> | null;
 }
 
 /** Debian's packages: the browser and the CJK fonts, so pages show Korean, Japanese and Chinese in their own faces. */
 export const DEBIAN_PACKAGES = ['chromium', 'fonts-noto-cjk'];
+
+/** The faces the language journey expects each language drawn in. */
+export const CJK_FAMILIES = ['Noto Sans CJK KR', 'Noto Sans CJK JP', 'Noto Sans CJK SC'];
 
 /** Chromium from CHROMIUM_PATH, else on PATH; null when there is none. */
 export function findChromium(m: Pick<Machine, 'env' | 'which'>): string | null {
@@ -27,19 +32,39 @@ export function findChromium(m: Pick<Machine, 'env' | 'which'>): string | null {
 
 export const MISSING = `Chromium not found (PATH, CHROMIUM_PATH): install Debian's ${DEBIAN_PACKAGES.join(' and ')} (apt-get install ${DEBIAN_PACKAGES.join(' ')}) or set CHROMIUM_PATH.`;
 
-/** The browser's path, installing it where apt-get and root allow; null (after one line saying what to install) when it cannot. */
+export const FONTS_MISSING = `The CJK fonts (${CJK_FAMILIES.join(', ')}) are not installed: install Debian's fonts-noto-cjk (apt-get install fonts-noto-cjk fontconfig); the language journeys check each language's face.`;
+
+/** Whether fontconfig knows every CJK face; false too when fontconfig's fc-list is not there to ask. */
+function hasCjkFonts(m: Machine): boolean {
+  const families = m.fontFamilies();
+  return families !== null && CJK_FAMILIES.every((f) => families.has(f));
+}
+
+/**
+ * The browser's path once it and the CJK fonts are there, each checked on its
+ * own and installed where apt-get and root allow; null (after one line saying
+ * what to install) when either is missing and cannot be installed.
+ */
 export function ensureChromium(m: Machine): string | null {
-  const found = findChromium(m);
-  if (found) return found;
+  const chromium = findChromium(m);
+  const fonts = hasCjkFonts(m);
+  if (chromium && fonts) return chromium;
+  const packages = [...(chromium ? [] : ['chromium']), ...(fonts ? [] : ['fonts-noto-cjk', 'fontconfig'])];
+  const lines = [...(chromium ? [] : [MISSING]), ...(fonts ? [] : [FONTS_MISSING])];
   if (!m.which('apt-get') || !m.isRoot()) {
-    m.say(MISSING);
+    lines.forEach(m.say);
     return null;
   }
-  m.say(`Chromium not found: installing Debian's ${DEBIAN_PACKAGES.join(' and ')} with apt-get.`);
+  const what = [...(chromium ? [] : ['Chromium']), ...(fonts ? [] : ['the CJK fonts'])].join(' and ');
+  m.say(`${what[0].toUpperCase()}${what.slice(1)} not found: installing Debian's ${packages.join(', ')} with apt-get.`);
   m.run('apt-get', ['update', '-qq']);
-  m.run('apt-get', ['install', '-y', '-qq', ...DEBIAN_PACKAGES]);
+  m.run('apt-get', ['install', '-y', '-qq', ...packages]);
   const installed = findChromium(m);
   if (!installed) m.say(MISSING);
+  if (!hasCjkFonts(m)) {
+    m.say(FONTS_MISSING);
+    return null;
+  }
   return installed;
 }
 
@@ -58,4 +83,13 @@ export const thisMachine: Machine = {
     execFileSync(command, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
   },
   say: (line) => console.log(line),
+  fontFamilies() {
+    try {
+      const out = execFileSync('fc-list', [':', 'family'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+      // A face with localised names is listed as "Noto Sans CJK KR,Noto Sans CJK KR Regular,...".
+      return new Set(out.split('\n').flatMap((line) => line.split(',')).map((f) => f.trim()).filter(Boolean));
+    } catch {
+      return null;
+    }
+  },
 };

@@ -12,11 +12,21 @@
 // without passing one on, the script is handed to another parent: it checks
 // for that twice a second and stops then too.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { runningDevServer, secondStartLine } from './devLock.mjs';
 
 const standInPort = process.env.STANDIN_PORT ?? '8787';
 const env = { ...process.env, STANDIN_PORT: standInPort };
 const GRACE_MS = 3000;
 const PARENT_CHECK_MS = 500;
+
+// Vite's root and cache as vite.config.ts leaves them: the checkout and node_modules/.vite.
+const root = fileURLToPath(new URL('..', import.meta.url)).replace(/\/$/, '');
+const running = runningDevServer(`${root}/node_modules/.vite/lock`, root);
+if (running) {
+  console.error(secondStartLine(running));
+  process.exit(1);
+}
 
 const children = [
   spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env, detached: true }),
