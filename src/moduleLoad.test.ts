@@ -10,7 +10,9 @@ const modules = import.meta.glob(['./**/*.{ts,tsx}', '!./**/*.test.{ts,tsx}', '!
 
 it('no module does work when it is imported', async () => {
   // The packages' own set-up happens first: this looks at the app's files.
-  for (const name of Object.keys(pkg.dependencies)) await import(/* @vite-ignore */ name);
+  // Capacitor's native packages carry only the shells' native code, nothing to import.
+  const native = new Set(['@capacitor/android', '@capacitor/ios']);
+  for (const name of Object.keys(pkg.dependencies)) if (!native.has(name)) await import(/* @vite-ignore */ name);
   const calls: string[] = [];
   const seen = (label: string, original: (...a: never[]) => unknown) =>
     function (this: unknown, ...args: never[]) {
