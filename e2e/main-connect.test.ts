@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, resetStandIn } from './browser';
 import { mainScreen, preference, rowButton, rows, setPreference, snapshot, vpn, vpnCalls } from './mainSteps';
-import { el, eventually, holdClock, login, noToast, openApp, pressBack, reload, tap, toast } from './steps';
+import { el, eventually, holdClock, login, noToast, openApp, pressBack, reload, settled, tap, toast } from './steps';
 
 type Platform = 'android' | 'ios';
 
@@ -306,22 +306,34 @@ describe('one change at a time', () => {
   });
 });
 
-describe('a tunnel found up at start', () => {
-  /** Connected to the first row, then the app starts again over the tunnel still up. */
-  async function restartedOver(id: string, platform: Platform, before: (page: Page) => Promise<void> = async () => {}) {
-    const query = `platform=${platform}`;
-    const opened = await openApp(query);
-    await before(opened.page);
-    await login(opened.page, id);
-    const [first] = await eventually(() => rows(opened.page), (r) => r.length === 2);
-    if (platform === 'ios') await opened.page.clock.runFor(4000);
-    await rowButton(opened.page, 0).tap();
-    await connectedOn(opened.page, 0);
-    await reload(opened.page, `${query}&vpnUp=1`);
-    await eventually(() => rows(opened.page), (r) => r[0]?.[3] === '해제');
-    return { ...opened, address: first[1] };
-  }
+/** Signed in as `id`, connected to the first row; `between` runs before the app starts again over the tunnel still up. */
+async function restartedOver(
+  id: string,
+  platform: Platform,
+  { before = async () => {}, between = async () => {}, inUse = 0 }: { before?: (page: Page) => Promise<void>; between?: (page: Page) => Promise<void>; inUse?: number } = {},
+) {
+  const query = `platform=${platform}`;
+  const opened = await openApp(query);
+  await before(opened.page);
+  await login(opened.page, id);
+  const shown = await eventually(() => rows(opened.page), (r) => r.length === 2);
+  if (platform === 'ios') await opened.page.clock.runFor(4000);
+  await rowButton(opened.page, 0).tap();
+  await connectedOn(opened.page, 0);
+  await between(opened.page);
+  await reload(opened.page, `${query}&vpnUp=1`);
+  await eventually(() => rows(opened.page), (r) => r[inUse]?.[3] === '해제');
+  return { ...opened, address: shown[inUse][1], addresses: shown.map((r) => r[1]) };
+}
 
+/** Automatic mode, sequential, every 60 s: no tick comes unless the clock is run. */
+async function slowAutoMode(page: Page): Promise<void> {
+  await setPreference(page, 'auto', ['false', 'true']);
+  await setPreference(page, 'autoSetting', ['true', 'false']);
+  await setPreference(page, 'second', '60');
+}
+
+describe('a tunnel found up at start', () => {
   it.each([
     ['android', 'its row', (page: Page) => rowButton(page, 0).tap()],
     ['ios', 'the bar\'s "해제"', (page: Page) => tap(page, 'ip-bar-release')],
@@ -337,12 +349,8 @@ describe('a tunnel found up at start', () => {
   });
 
   it('android: a drop under the automatic change the restore armed is stopped, logged, and ends the change', async () => {
-    const { context, page, address } = await restartedOver('fixonly01', 'android', async (p) => {
-      await setPreference(p, 'auto', ['false', 'true']);
-      await setPreference(p, 'autoSetting', ['true', 'false']);
-      // Long enough that the first tick comes after the drop.
-      await setPreference(p, 'second', '60');
-    });
+    // The first tick comes after the drop.
+    const { context, page, address } = await restartedOver('fixonly01', 'android', { before: slowAutoMode });
     await eventually(() => snapshot(page), (x) => x.timer);
     await vpn(page, 'dropTunnel');
     await eventually(() => rows(page), (r) => r[0][3] === '접속');
@@ -352,6 +360,25 @@ describe('a tunnel found up at start', () => {
     expect(await preference(page, 'connect')).toBe(false);
     expect((await logLines(page)).filter((l) => l.includes('접속해제'))).toEqual([`[ ${address} ] 서버 접속해제`]);
     expect(await vpnCalls(page, 'start_ssr')).toEqual([]);
+    await context.close();
+  });
+  it('android: after an automatic change, the new tunnel\'s row is the one in use; its bar shows it and its tap releases it', async () => {
+    const { context, page, address } = await restartedOver('fixonly01', 'android', {
+      before: slowAutoMode,
+      between: async (p) => {
+        await p.clock.runFor(60_000);
+        await connectedOn(p, 1);
+      },
+      inUse: 1,
+    });
+    expect((await rows(page)).map((r) => r[3])).toEqual(['접속', '해제']);
+    expect(await page.locator('[data-testid="ip-bar-address"]').textContent()).toBe(address);
+    await rowButton(page, 1).tap();
+    await eventually(() => rows(page), (r) => r[1][3] === '접속');
+    await page.clock.runFor(2000);
+    expect(await vpnCalls(page, 'stop_ssr')).toHaveLength(1);
+    expect(await vpnCalls(page, 'start_ssr')).toEqual([]);
+    expect((await logLines(page)).filter((l) => l.includes('접속해제'))).toEqual([`[ ${address} ] 서버 접속해제`]);
     await context.close();
   });
 });
@@ -386,6 +413,94 @@ describe('connecting (ios)', () => {
 
     await page.addStyleTag({ content: ':root { --ql-safe-bottom: 34px }' });
     expect(await el(page, 'nav-2').evaluate((e) => e.getBoundingClientRect().bottom)).toBe(844 - 34);
+    await context.close();
+  });
+});
+
+/** The logout tile and its confirm, down to the login screen. */
+async function logout(page: Page): Promise<void> {
+  await tap(page, 'logout-tile');
+  await tap(page, 'dialog-ok');
+  await el(page, 'login').waitFor();
+  await settled(page);
+}
+
+const pluginStage = (page: Page) => page.evaluate(() => (window.__quillet!.vpn as { state(): { stage: string } }).state().stage);
+
+/** The saved log's lines without their time stamps, once it holds a "접속해제". */
+async function savedLog(page: Page): Promise<string[]> {
+  const lines = await eventually(
+    async () => ((await preference(page, 'log')) ?? []) as string[],
+    (l) => l.some((x) => x.includes('접속해제')),
+  );
+  return lines.map((l) => l.replace(/^\[ [\d:]+ \] ?/, ''));
+}
+
+describe('logout and the tunnel', () => {
+  it.each([
+    ['android', 'connected here'],
+    ['ios', 'found up at start'],
+  ] as const)('%s: a logout over a fixed IP %s logs its stop with the address', async (platform: Platform, road) => {
+    let opened: { context: BrowserContext; page: Page; address: string };
+    if (road === 'found up at start') opened = await restartedOver('fixonly01', platform);
+    else {
+      const { context, page } = await mainScreen('fixonly01', `platform=${platform}`);
+      const [first] = await eventually(() => rows(page), (r) => r.length === 2);
+      await rowButton(page, 0).tap();
+      await connectedOn(page, 0);
+      opened = { context, page, address: first[1] };
+    }
+    const { context, page, address } = opened;
+    await logout(page);
+    expect((await savedLog(page)).filter((l) => l.includes('접속해제'))).toEqual([`[ ${address} ] 서버 접속해제`]);
+    expect(await pluginStage(page)).toBe('disconnected');
+    await context.close();
+  });
+
+  it.each(['android', 'ios'] as const)('%s: a stop refused at logout leaves the tunnel known: the next login shows it in use and releases it', async (platform: Platform) => {
+    const { context, page } = await mainScreen('fixonly01', `platform=${platform}`);
+    const [first] = await eventually(() => rows(page), (r) => r.length === 2);
+    if (platform === 'ios') await page.clock.runFor(4000);
+    await rowButton(page, 0).tap();
+    await connectedOn(page, 0);
+    await vpn(page, 'failNext', 'stop_ssr', 'refused', 1);
+    await logout(page);
+    expect(await pluginStage(page)).toBe('connected');
+
+    await login(page, 'fixonly01');
+    await eventually(() => rows(page), (r) => r[0]?.[3] === '해제');
+    expect(await page.locator('[data-testid="ip-bar-address"]').textContent()).toBe(first[1]);
+    await rowButton(page, 0).tap();
+    await eventually(() => rows(page), (r) => r[0][3] === '접속');
+    expect(await vpnCalls(page, 'stop_ssr')).toHaveLength(2);
+    expect(await pluginStage(page)).toBe('disconnected');
+    expect((await logLines(page)).filter((l) => l.includes('접속해제'))).toEqual([`[ ${first[1]} ] 서버 접속해제`]);
+    await context.close();
+  });
+
+  it('android: the logout dialog stays usable over a change\'s spinner; the stop answered after the sign-out logs its address', async () => {
+    const { context, page } = await autoMode('fixonly01');
+    const [first] = await eventually(() => rows(page), (r) => r.length === 2);
+    await rowButton(page, 0).tap();
+    await connectedOn(page, 0);
+    await tap(page, 'logout-tile');
+    await el(page, 'logout-dialog').waitFor();
+
+    // The automatic change's stop: the tunnel goes down at once, its answer comes 3 s later.
+    await vpn(page, 'delayAnswer', 'stop_ssr', 3000, 1);
+    await holdClock(page);
+    for (let i = 0; i < 60 && (await vpnCalls(page, 'stop_ssr')).length === 0; i++) await page.clock.runFor(100);
+    expect(await vpnCalls(page, 'stop_ssr')).toHaveLength(1);
+    await el(page, 'connect-spinner').waitFor();
+    const box = (await el(page, 'dialog-ok').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-testid="dialog-ok"]'), [x, y])).toBe(true);
+    await page.touchscreen.tap(x, y);
+    await el(page, 'login').waitFor();
+    await page.clock.runFor(3000);
+    expect(await savedLog(page)).toEqual([`[ ${first[1]} ] 서버 접속완료`, `[ ${first[1]} ] 서버 접속해제`]);
+    await page.clock.runFor(10_000);
+    expect(await vpnCalls(page, 'start_ssr')).toHaveLength(1);
     await context.close();
   });
 });

@@ -240,3 +240,25 @@ describe('endSession', () => {
     expect(prefs.values.has('id')).toBe(false);
   });
 });
+
+describe('endSession and the tunnel in use', () => {
+  it.each([
+    ['taken', false],
+    ['refused', true],
+  ] as const)('a stop the plug-in %s: the line names the stopped address; a tunnel left up keeps its server', async (_, refused) => {
+    const f = engineFixture('android', { up: true });
+    const { c, vpn } = f;
+    c.currentServer = server('1', 'A', '10.0.0.1');
+    c.connectedLabel = 'fixated';
+    c.connectionStage = 'connected';
+    if (refused) vpn.failNext('stop_ssr', 'refused');
+    await c.endSession();
+    for (let i = 0; i < 5; i++) await f.settle();
+    expect(vpn.callsOf('stop_ssr')).toHaveLength(1);
+    expect(c.logList.map((l) => l.replace(/^\[ [\d:]+ \] /, ''))).toEqual(refused ? [] : ['[ 10.0.0.1 ] 서버 접속해제']);
+    expect([vpn.state().stage, c.vpnStage, c.currentServer.ip, c.connectedLabel]).toEqual(
+      refused ? ['connected', 'connected', '10.0.0.1', 'fixated'] : ['disconnected', 'disconnected', '', ''],
+    );
+    expect(c.signedIn).toBe(false);
+  });
+});

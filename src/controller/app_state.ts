@@ -125,17 +125,28 @@ export function onReady(c: GetController): void {
 /**
  * Ends the member's session on this phone (logout, withdrawal): the automatic
  * change cancelled, a tunnel on its way or up stopped (not awaited) with the
- * label it was connected under, the current server forgotten, then the
- * sign-out. The start-up restore's refusal only signs out: a tunnel found up
- * stays as it is.
+ * label it was connected under, then the sign-out. The start-up restore's
+ * refusal only signs out: a tunnel found up stays as it is.
  */
 export async function endSession(c: GetController): Promise<void> {
   c.setcancelTimer();
   const stage = c.vpnStage;
-  if (stage === CONNECTED || stage === AUTHENTICATING) runDetached(() => c.disconnectVpn(c.connectedLabel));
+  if (stage === CONNECTED || stage === AUTHENTICATING) runDetached(() => stopAndForget(c));
+  else c.currentServer = ipServer.empty();
   c.setLoopCount();
   c.setServername('');
-  c.currentServer = ipServer.empty();
   c.fixIndex = -1;
   await c.signOut();
+}
+
+/**
+ * The current server goes with its tunnel: once the plug-in takes the stop
+ * (and no start was sent meanwhile). A refused stop leaves the tunnel up, so
+ * its server stays: the next main screen shows it in use and can release it.
+ */
+async function stopAndForget(c: GetController): Promise<void> {
+  const seq = c.startSeq;
+  if (!(await c.disconnectVpn(c.connectedLabel)) || seq !== c.startSeq) return;
+  c.currentServer = ipServer.empty();
+  c.notifyListeners();
 }

@@ -103,18 +103,28 @@ async function rule(c: GetController, server: ipServer, label: ConnectionLabel, 
   await saveVpnConfig(c.currentServer);
 }
 
-/** Stage "disconnected" and the disconnection line, written once per disconnection. */
-export async function disconnectedVpnConfig(c: GetController, label: ConnectionLabel): Promise<void> {
+/**
+ * Stage "disconnected" and the disconnection line, written once per
+ * disconnection. `stopped` is the server whose tunnel went down (a stop
+ * names the one it was sent for: the current server may be forgotten or
+ * replaced before the plug-in's yes).
+ */
+export async function disconnectedVpnConfig(
+  c: GetController,
+  label: ConnectionLabel,
+  stopped: ipServer = c.currentServer,
+): Promise<void> {
   const ts = logTimestamp();
   c.connectionStage = DISCONNECTED;
   c.connectedLabel = '';
   c.pendingLine = null;
-  if (label === FIXATED) c.currentIp = c.currentServer.ip;
+  const address = stopped.ip;
+  if (label === FIXATED) c.currentIp = address;
   if (label === KARBEL) runDetached(() => saveData('ip_type', KARBEL));
   if (await logStoreOn()) {
     let entry: { line: string; marker: string } | null = null;
     if (label === FIXATED) {
-      const marker = `[ ${c.currentIp} ] 서버 접속해제`;
+      const marker = `[ ${address} ] 서버 접속해제`;
       entry = { line: `[ ${ts} ] ${marker}`, marker };
     } else if (label === MURNO || label === KARBEL) {
       const marker = `[${label === MURNO ? MURNO_SERVER : KARBEL_SERVER}] 유동서버 접속해제`;
@@ -129,9 +139,9 @@ export async function disconnectedVpnConfig(c: GetController, label: ConnectionL
   c.notifyListeners();
 }
 
-/** The local part of a stop, once the plug-in has taken it. */
-export function stopLocalSave(c: GetController, label: ConnectionLabel): void {
-  runDetached(() => c.disconnectedVpnConfig(label));
+/** The local part of a stop, once the plug-in has taken it; `stopped` as in disconnectedVpnConfig. */
+export function stopLocalSave(c: GetController, label: ConnectionLabel, stopped: ipServer = c.currentServer): void {
+  runDetached(() => c.disconnectedVpnConfig(label, stopped));
   runDetached(() => saveBool(false));
 }
 

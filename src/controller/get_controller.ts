@@ -15,6 +15,7 @@ import * as app from './app_state';
 import type { AppPermission } from './app_state';
 import { runDetached } from './detached';
 import { loadEngine, loadedEngine, type Engine } from './engine_load';
+import { placeRestoredServer } from './saved_server';
 
 /**
  * Runs `use` with the tunnel engine: at once when its code is here, else once
@@ -46,6 +47,8 @@ export class GetController extends ChangeNotifier {
   signedIn: boolean | undefined = undefined;
   savedServerState = '';
   currentServer: ipServer = ipServer.empty();
+  /** The server of a tunnel found up at start, as the preferences rebuilt it, until its row is in a list. */
+  restoredServer: ipServer | null = null;
   _timer: ReturnType<typeof setInterval> | null = null;
   authCount = 0;
   showSplash = true;
@@ -146,12 +149,14 @@ export class GetController extends ChangeNotifier {
   setVPNList(murno: ipServer[], karbel: ipServer[]): void {
     this.murnoServerList = murno;
     this.karbelServerList = karbel;
+    placeRestoredServer(this);
     this.notifyListeners();
   }
 
   setVPNList2(full: ipServer[], withoutGroups: ipServer[]): void {
     this.fixServerList = full;
     this.fixRandomList = withoutGroups;
+    placeRestoredServer(this);
     this.notifyListeners();
   }
 
@@ -298,14 +303,15 @@ export class GetController extends ChangeNotifier {
     return withEngine((e) => e.log.setRule(this, server, label));
   }
 
-  disconnectedVpnConfig(label: ConnectionLabel): Promise<void> {
-    return withEngine((e) => e.log.disconnectedVpnConfig(this, label));
+  /** `stopped`: the server whose tunnel went down, the current one unless a stop names it. */
+  disconnectedVpnConfig(label: ConnectionLabel, stopped: ipServer = this.currentServer): Promise<void> {
+    return withEngine((e) => e.log.disconnectedVpnConfig(this, label, stopped));
   }
 
-  stopLocalSave(label: ConnectionLabel): void {
+  stopLocalSave(label: ConnectionLabel, stopped: ipServer = this.currentServer): void {
     const e = loadedEngine();
-    if (e) e.log.stopLocalSave(this, label);
-    else runDetached(() => withEngine(async (loaded) => loaded.log.stopLocalSave(this, label)));
+    if (e) e.log.stopLocalSave(this, label, stopped);
+    else runDetached(() => withEngine(async (loaded) => loaded.log.stopLocalSave(this, label, stopped)));
   }
 
   /** The controller's stop; true when the plug-in took it. */

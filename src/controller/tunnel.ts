@@ -39,12 +39,13 @@ export async function startSsr(
 
 /**
  * Sends the stop. Only the plug-in's yes makes it "disconnected" with its
- * log line and "connect" false; a refusal goes to the debug log and the
- * stage is asked of the plug-in. A start sent meanwhile owns the stage, so
- * a late yes then changes nothing.
+ * log line (the address of the server it was sent for) and "connect" false;
+ * a refusal goes to the debug log and the stage is asked of the plug-in. A
+ * start sent meanwhile owns the stage, so a late yes then changes nothing.
  */
 export async function stopTunnel(c: GetController, label: ConnectionLabel): Promise<boolean> {
   const seq = c.startSeq;
+  const stopped = c.currentServer;
   try {
     await KVPN.stopSsrVpn();
   } catch (e) {
@@ -52,7 +53,7 @@ export async function stopTunnel(c: GetController, label: ConnectionLabel): Prom
     runDetached(() => stageFromPlugin(c));
     return false;
   }
-  if (seq === c.startSeq) c.stopLocalSave(label);
+  if (seq === c.startSeq) c.stopLocalSave(label, stopped);
   return true;
 }
 

@@ -5,7 +5,7 @@ import { setPlatformForTests } from '../platform/runtime';
 import { GetController } from './get_controller';
 import { put, resetRegistryForTests } from './registry';
 import { SimulatedVpnPlugin } from '../platform/vpn/browser';
-import { engineFixture, MemoryPreferences } from './testFixture';
+import { engineFixture, group1, MemoryPreferences, server } from './testFixture';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -111,5 +111,43 @@ describe('isConnect', () => {
     await c.isConnect();
     expect(c.currentServer.idx).toBe('');
     expect(c.savedServerState).toBe('');
+  });
+
+  // An automatic change saves only "serverIp": A's idx is saved with B's address.
+  it.each([
+    ['fixed, lists after the restore', 'fixated', '', 'after', 'B'],
+    ['fixed, lists before the restore', 'fixated', '', 'before', 'B'],
+    ['group 1', 'flow', '무르노서버', 'after', 'B'],
+    ['no row of that address', 'fixated', '', 'none', null],
+  ] as const)('a restored server takes the row of its own address: %s', async (_, type, group, lists, taken) => {
+    const { c, prefs, settle } = engineFixture();
+    const a = server('1', 'A', '10.0.0.1', type);
+    const b = server('2', 'B', '10.0.0.2', type);
+    prefs.values.set('serveridx', '1');
+    prefs.values.set('servertype', type);
+    prefs.values.set('serverIp', lists === 'none' ? '10.0.0.9' : '10.0.0.2');
+    if (group) prefs.values.set('servername', group);
+    const hand = () => (type === 'fixated' ? c.setVPNList2([group1(), a, b], [a, b]) : c.setVPNList([a, b], []));
+    if (lists === 'before') hand();
+    installPlatformForTests({ vpn: new SimulatedVpnPlugin({ up: true }) });
+    await c.isConnect();
+    await settle();
+    if (lists !== 'before') hand();
+    expect(c.currentServer).toBe(taken === 'B' ? b : c.restoredServer);
+    expect(c.currentServer.ip).toBe(lists === 'none' ? '10.0.0.9' : '10.0.0.2');
+  });
+
+  it('a server connected since the restore is not replaced by a row', async () => {
+    const { c, prefs, settle } = engineFixture();
+    prefs.values.set('serveridx', '1');
+    prefs.values.set('servertype', 'fixated');
+    prefs.values.set('serverIp', '10.0.0.2');
+    installPlatformForTests({ vpn: new SimulatedVpnPlugin({ up: true }) });
+    await c.isConnect();
+    await settle();
+    const other = server('3', 'C', '10.0.0.3');
+    c.currentServer = other;
+    c.setVPNList2([server('2', 'B', '10.0.0.2')], []);
+    expect(c.currentServer).toBe(other);
   });
 });

@@ -6,7 +6,7 @@ import { getConnect } from './connection_query';
 import { CONNECTED, DISCONNECTED } from './connection_stage';
 import { runDetached } from './detached';
 import type { GetController } from './get_controller';
-import { readSavedServer, savedLabel } from './saved_server';
+import { placeRestoredServer, readSavedServer, savedLabel } from './saved_server';
 
 /** On iOS the plug-in's streams are only ready a while after it initialises. */
 export const IOS_STREAM_WAIT_MS = 4000;
@@ -68,7 +68,10 @@ export async function isConnect(c: GetController): Promise<void> {
   // A start sent meanwhile owns the tunnel now.
   if (seq !== c.startSeq) return;
   c.currentServer = saved.server;
+  c.restoredServer = saved.server;
   c.currentServerName = saved.name;
   c.connectedLabel = label;
+  // The lists may be there already.
+  placeRestoredServer(c);
   c.notifyListeners();
 }

@@ -364,7 +364,8 @@ const RouteView = memo(function RouteView({
       hidden={covered}
       inert={inert}
       aria-hidden={covered || undefined}
-      style={{ ...fill, overflow: 'auto', display: covered ? 'none' : 'block' }}
+      // A stacking context of its own: nothing a page raises (the connect spinner) rises above a dialog over it.
+      style={{ ...fill, overflow: 'auto', display: covered ? 'none' : 'block', isolation: 'isolate' }}
       onClickCapture={(ev) => appNavigator.noteTap(entry.key, ev.nativeEvent)}
     >
       {content}

@@ -2,6 +2,7 @@ import { at, isGroupEntry, nextIndex, PICK_RETRIES, randomIndex, stillWanted } f
 import { FIXATED, KARBEL, KARBEL_SERVER, MURNO, MURNO_SERVER, type ConnectionLabel } from '../../controller/connection_log';
 import { CONNECTED } from '../../controller/connection_stage';
 import { runDetached } from '../../controller/detached';
+import { savedAddress } from '../../controller/saved_server';
 import type { ipServer } from '../../core/models/ipserver';
 import { KVPN } from '../../core/utils/KelVPN';
 import { debugLog, describeError } from '../../core/utils/debugLog';
@@ -101,7 +102,7 @@ export function saveConnectionData(s: connect2State, server: ipServer, result: s
   runDetached(() => saveData('assignName', server.name));
   runDetached(() => saveData('serveridx', server.idx));
   runDetached(() => saveData('servertype', server.type));
-  runDetached(() => saveData('serverIp', server.ip !== '' ? server.ip : server.serverAddress));
+  runDetached(() => saveData('serverIp', savedAddress(server)));
   runDetached(() => saveData('ping', result));
   runDetached(() => saveData('serverState', s.controller.savedServerState));
 }

@@ -146,7 +146,7 @@ describe('current-IP bar', () => {
     await groupRelease(s);
     await f.settle();
     expect([s.showKarbelList, s.groupName, c.currentServerName, c.fixIndex]).toEqual([false, '', '', -1]);
-    expect(stop).toHaveBeenCalledWith('무르노');
+    expect(stop).toHaveBeenCalledWith('무르노', c.currentServer);
     expect(f.prefs.values.has('servername')).toBe(false);
     expect(f.vpn.callsOf('stop_ssr')).toHaveLength(1);
   });
