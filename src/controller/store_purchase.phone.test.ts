@@ -219,6 +219,29 @@ describe('a purchase StoreKit answered as cancelled or failed, paid once the mem
     expect(call).toHaveBeenCalledTimes(registered);
     expect(await queue()).toEqual({});
   });
+
+  it('a late transaction that came under another member waits for its buyer past the kept time', async () => {
+    const who = { now: KIM as Buyer | null };
+    const purchases = await start(() => who.now);
+    const call = regi();
+    kit.interruptNext('fail');
+    await purchases.buy(FLOW, NEW, true);
+    await vi.waitFor(async () => expect((await queue()).flow_30day_zelvorant[0].interruptedAt).toBeDefined());
+    who.now = LEE;
+    kit.payInterrupted();
+    await vi.waitFor(() => expect(debugLogLines().some((l) => l.includes('kept for the member who bought it'))).toBe(true));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + INTERRUPTED_KEPT_MS + 24 * 60 * 60 * 1000);
+      who.now = KIM;
+      await purchases.join();
+      await vi.waitFor(() => expect(kit.unfinished()).toEqual([]));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(await queue()).toEqual({});
+  });
 });
 
 describe('a refunded transaction', () => {

@@ -270,6 +270,8 @@ export class StorePurchases {
       const take = await this.change((q) => {
         const buyer = this.member();
         const order = orderFor(q[u.productId] ?? [], u, buyer);
+        // Its transaction has come: from now on it waits for its buyer like any paid order.
+        if (order) delete order.interruptedAt;
         if (!order || !buyer || !belongsTo(order, buyer)) return { order, buyer: null };
         order.purchaseId = u.purchaseId;
         return { order, buyer };
