@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, resetStandIn } from './browser';
-import { el, eventually, login, noToast, openApp, quiet, requests, routes, script, settled, tap, toast, type } from './steps';
+import { el, eventually, login, noToast, openApp, pastSplash, quiet, requests, routes, script, settled, tap, toast, type } from './steps';
 import { CARD_PATH, gatewayFrame, pageOrders, VACCOUNT_PATH } from './shopSteps';
 
 beforeEach(() => resetStandIn());
@@ -270,7 +270,13 @@ describe('new purchase: the payment pages and the store delivery', () => {
     await context.close();
   });
 
-  type Store = { purchases(): { productId: string; completed: boolean }[]; approve(): boolean; cancel(): boolean };
+  type Store = {
+    purchases(): { productId: string; completed: boolean }[];
+    approve(): boolean;
+    cancel(): boolean;
+    payLate(): boolean;
+    refund(): boolean;
+  };
   const store = <T>(page: Page, f: (h: Store) => T) => page.evaluate(`(${f.toString()})(window.__quillet.billing)`) as Promise<T>;
 
   it.each([
@@ -298,6 +304,38 @@ describe('new purchase: the payment pages and the store delivery', () => {
       const [regi] = await requests('setMobilePaymentRegi');
       expect(regi.fields).toMatchObject({ itemidx: '43', p_store_type: 'APPSTORE', p_itemcount: '1', type: 'fixated', p_purchasePrice: '60000' });
     }
+    await context.close();
+  });
+
+  it.each([
+    ['cancelled, then paid late once the member has acted, registers its order once', 'late', 1],
+    ['refused, then refunded, registers nothing more and is finished', 'refund', 1],
+  ] as const)('ios: a store purchase %s', async (_, road, registrations) => {
+    const { context, page } = await shop('tester01', 'platform=ios');
+    await amountIs(page, '43,000 원');
+    await tap(page, 'pay-button');
+    await eventually(() => store(page, (h) => h.purchases()), (p) => p.length === 1);
+    if (road === 'late') {
+      await store(page, (h) => h.cancel());
+      await eventually(() => store(page, (h) => h.purchases()[0].completed), (c) => c);
+      await quiet(page);
+      expect(await requests('setMobilePaymentRegi')).toHaveLength(0);
+      await store(page, (h) => h.payLate());
+    } else {
+      await script('setMobilePaymentRegi', [{ kind: 'code', code: 'checkmapping' }]);
+      await store(page, (h) => h.approve());
+      await toast(page, '결제내역을 확인할수 없습니다.');
+      await store(page, (h) => h.refund());
+    }
+    await eventually(() => store(page, (h) => h.purchases()[0].completed), (c) => c);
+    // The next start signs in again and asks the store: nothing is left to register.
+    await page.reload();
+    await pastSplash(page);
+    await el(page, 'nav-0').waitFor();
+    await quiet(page, 1000);
+    const regi = await requests('setMobilePaymentRegi');
+    expect(regi).toHaveLength(registrations);
+    expect(regi[0].fields).toMatchObject({ itemidx: '34', p_store_type: 'APPSTORE', type: 'flow', p_purchasePrice: '43000' });
     await context.close();
   });
 });

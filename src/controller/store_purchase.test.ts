@@ -83,15 +83,21 @@ describe('the pending-order queue', () => {
     expect(call).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['cancel'], ['fail']] as const)('%s: the order goes and the store purchase is finished; nothing registers', async (decide) => {
+  it.each([['cancel'], ['fail']] as const)('%s: the store purchase is finished and nothing registers; the order waits for the purchase paid late', async (decide) => {
     const s = await setUp();
-    const call = update();
+    const call = update().mockResolvedValue({ result: 'Y' });
     await s.purchases.buy(s.fix, FIX, true);
     s.store[decide]();
     await vi.waitFor(() => expect(s.store.purchases()[0].completed).toBe(true));
-    expect(await queue()).toEqual({ fix_30day_zelvorant: [] });
+    expect((await queue()).fix_30day_zelvorant).toMatchObject([{ ...FIX, interruptedAt: expect.any(Number) }]);
     expect(call).not.toHaveBeenCalled();
     expect(s.redraw).toHaveBeenCalled();
+
+    s.store.payLate();
+    await vi.waitFor(() => expect(s.store.purchases()[0].completed).toBe(true));
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(call).toHaveBeenCalledWith('41', '11,13', 'APPSTORE', '2', '김구매', 'fixated', '24000');
+    expect(await queue()).toEqual({});
   });
 
   it('two purchases of one product each register their own order', async () => {

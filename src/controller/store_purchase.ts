@@ -34,6 +34,12 @@ export interface PendingOrder {
    * store hands back with its transactions; orders of an earlier version have none.
    */
   orderToken?: string;
+  /**
+   * When the store answered the purchase as cancelled or failed (ms since the
+   * epoch): StoreKit may still deliver it paid later, so the order waits for
+   * a transaction with its token (none other finds it) until `INTERRUPTED_KEPT_MS`.
+   */
+  interruptedAt?: number;
 }
 
 /** The member a purchase is delivered for: the signed-in ID and the name sent with the registration. */
@@ -53,6 +59,26 @@ const DELIVERED_KEPT = 100;
  * store's history, never the order's.
  */
 export const PURCHASE_CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+/**
+ * How long an order the store answered as cancelled or failed waits for a
+ * late paid transaction of its purchase. StoreKit sets no end to it (the
+ * member may accept new terms or mend a card in Settings days later), so a
+ * month: it spans a billing cycle, and the queue does not keep every sheet
+ * ever cancelled.
+ */
+export const INTERRUPTED_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** Drops the interrupted orders no transaction came for in time. */
+function dropExpired(q: Queue, now: number): void {
+  for (const [productId, list] of Object.entries(q)) {
+    if (!Array.isArray(list)) continue;
+    const kept = list.filter((o) => o.purchaseId !== undefined || o.interruptedAt === undefined || now - o.interruptedAt < INTERRUPTED_KEPT_MS);
+    if (kept.length === list.length) continue;
+    if (kept.length === 0) delete q[productId];
+    else q[productId] = kept;
+  }
+}
 
 /** A random UUID (version 4): the form StoreKit takes for a purchase's token. */
 export function newOrderToken(): string {
@@ -131,6 +157,10 @@ function earlierVersionOrder(list: PendingOrder[], u: Answer, buyer: Buyer | nul
  * - a pending purchase (waiting for approval) keeps its order; the approved
  *   one arrives later, perhaps already finished by the store, and is
  *   delivered from it all the same;
+ * - a purchase the store answered as cancelled or failed keeps its order for
+ *   a while (`INTERRUPTED_KEPT_MS`): StoreKit may still deliver it paid, with
+ *   its token, once the member has done what it asked;
+ * - a refunded purchase registers nothing: it is finished and its order goes;
  * - a paid purchase is registered only while the member who started it is
  *   signed in, with their name; under another member, or with nobody signed
  *   in, its order and the store's purchase stay as they are, and the next
@@ -216,11 +246,13 @@ export class StorePurchases {
         this.redraw();
       } else if (u.status === 'purchased' || u.status === 'restored') runDetached(() => this.deliver(u));
       else {
-        // Nothing was paid: the order kept for it goes, and the store forgets the purchase.
+        // Nothing paid yet: an order with its own token waits for a late transaction of the
+        // purchase; an earlier version's goes. The store forgets the purchase.
         await this.change((q) => {
           const list = q[u.productId] ?? [];
           const order = orderFor(list, u, this.member()) ?? (u.orderToken ? undefined : earlierVersionOrder(list, u, null));
-          if (order) list.splice(list.indexOf(order), 1);
+          if (order?.orderToken) order.interruptedAt ??= Date.now();
+          else if (order) list.splice(list.indexOf(order), 1);
         });
         if (u.status === 'canceled' || u.pendingCompletePurchase) await this.complete(u);
         this.redraw();
@@ -233,10 +265,13 @@ export class StorePurchases {
     if (!u.purchaseId || this.delivering.has(u.purchaseId)) return;
     this.delivering.add(u.purchaseId);
     try {
+      if (u.revocationDate) return void (await this.refunded(u));
       if ((await getDataList('storeDelivered'))?.includes(u.purchaseId)) return void (await this.complete(u));
       const take = await this.change((q) => {
         const buyer = this.member();
         const order = orderFor(q[u.productId] ?? [], u, buyer);
+        // Its transaction has come: from now on it waits for its buyer like any paid order.
+        if (order) delete order.interruptedAt;
         if (!order || !buyer || !belongsTo(order, buyer)) return { order, buyer: null };
         order.purchaseId = u.purchaseId;
         return { order, buyer };
@@ -262,6 +297,18 @@ export class StorePurchases {
       this.redraw();
       setTimeout(() => this.redraw(), 0);
     }
+  }
+
+  /** A refunded purchase registers nothing: its order (if kept) goes and its transaction is finished. */
+  private async refunded(u: PurchaseUpdate): Promise<void> {
+    await this.change((q) => {
+      const list = q[u.productId] ?? [];
+      const order = orderFor(list, u, null);
+      if (order) list.splice(list.indexOf(order), 1);
+      if (list.length === 0) delete q[u.productId];
+    });
+    debugLog('purchase : refunded, nothing registered');
+    await this.complete(u);
   }
 
   /** A refusal keeps the order; the member hears of it once. */
@@ -290,6 +337,7 @@ export class StorePurchases {
   private change<T>(edit: (q: Queue) => T): Promise<T> {
     const next = this.turn.then(async () => {
       const q = await readQueue();
+      dropExpired(q, Date.now());
       const result = edit(q);
       await saveData('storeOrders', JSON.stringify(q));
       return result;

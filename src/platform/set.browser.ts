@@ -54,7 +54,7 @@ const scriptedLater = {
     ),
   billing: async () =>
     withHandle((await import('./billing/browser')).createBrowserBilling(), (b) =>
-      pick(b, 'purchases', 'approve', 'cancel', 'fail', 'leavePending', 'setAvailable', 'setKnownProducts'),
+      pick(b, 'purchases', 'approve', 'cancel', 'fail', 'leavePending', 'payLate', 'refund', 'setAvailable', 'setKnownProducts'),
     ),
 };
 

@@ -47,3 +47,23 @@ it('keeps its purchases across a reload; the restore hands back the paid ones no
   await createBrowserBilling().resendOpen();
   expect(seen).toEqual([]);
 });
+
+it('pays late a purchase it answered cancelled or failed, as a new transaction with its token; a refund hands a paid one again with its date', async () => {
+  const store = createBrowserBilling();
+  const seen: PurchaseUpdate[] = [];
+  store.listen((u) => seen.push(...u), () => {});
+  const { products } = await store.queryProducts(['flow_30day_zelvorant']);
+  await store.buyConsumable(products[0], true, 'token-1');
+  expect(store.payLate()).toBe(false);
+  store.fail();
+  await store.completePurchase(seen[0]);
+  expect(store.payLate()).toBe(true);
+  expect(seen[1]).toMatchObject({ status: 'purchased', pendingCompletePurchase: true, orderToken: 'token-1' });
+  expect(seen[1].purchaseId).not.toBe(seen[0].purchaseId);
+  expect(store.refund()).toBe(true);
+  expect(seen[2]).toMatchObject({ purchaseId: seen[1].purchaseId, revocationDate: expect.any(String) });
+  expect(store.refund()).toBe(false);
+  seen.length = 0;
+  await store.resendOpen();
+  expect(seen).toMatchObject([{ status: 'restored', revocationDate: expect.any(String) }]);
+});

@@ -30,6 +30,8 @@ export interface BrowserPurchase {
   completed: boolean;
   /** The token the app bought it with, handed back with each update as the phone's store does. */
   orderToken?: string;
+  /** Set once the store refunded it. */
+  revocationDate?: string;
 }
 
 export interface BrowserBillingHandle {
@@ -40,6 +42,14 @@ export interface BrowserBillingHandle {
   cancel(purchaseId?: string): boolean;
   fail(purchaseId?: string, message?: string): boolean;
   leavePending(purchaseId?: string): boolean;
+  /**
+   * The store pays, after all, the newest purchase it answered cancelled or
+   * failed (or the one named), as StoreKit does once the member has done what
+   * it asked: a new unfinished transaction with the purchase's token.
+   */
+  payLate(purchaseId?: string): boolean;
+  /** The store refunds the newest paid purchase (or the one named): its transaction comes again with a revocation date. */
+  refund(purchaseId?: string): boolean;
   /** A store without the store (false) or with it (true). */
   setAvailable(available: boolean): void;
   /** The store only knows these product ids (null: the whole shelf). */
@@ -93,16 +103,22 @@ export function createBrowserBilling(): Billing & BrowserBillingHandle {
     pendingCompletePurchase: !p.completed && status !== 'pending',
     error,
     orderToken: p.orderToken,
+    revocationDate: p.revocationDate,
   });
+  const tell = (u: PurchaseUpdate) => {
+    for (const l of [...listeners]) l([u]);
+  };
+  const newest = (purchaseId: string | undefined, states: readonly BrowserPurchase['state'][]) => {
+    const open = purchases.filter((p) => states.includes(p.state) && !p.revocationDate);
+    return purchaseId ? open.find((x) => x.purchaseId === purchaseId) : open[open.length - 1];
+  };
 
   const decide = (purchaseId: string | undefined, status: PurchaseStatus, error?: string): boolean => {
-    const open = purchases.filter((p) => p.state === 'awaiting' || p.state === 'pending');
-    const p = purchaseId ? open.find((x) => x.purchaseId === purchaseId) : open[open.length - 1];
+    const p = newest(purchaseId, ['awaiting', 'pending']);
     if (!p) return false;
     p.state = status;
     save();
-    const u = update(p, status, error);
-    for (const l of [...listeners]) l([u]);
+    tell(update(p, status, error));
     return true;
   };
 
@@ -151,6 +167,23 @@ export function createBrowserBilling(): Billing & BrowserBillingHandle {
     cancel: (id) => decide(id, 'canceled'),
     fail: (id, message = 'store error') => decide(id, 'error', message),
     leavePending: (id) => decide(id, 'pending'),
+    payLate(id) {
+      const p = newest(id, ['canceled', 'error']);
+      if (!p) return false;
+      // The cancel or failure had no transaction: the paid one is new.
+      Object.assign(p, { purchaseId: `browser-${nextId++}`, state: 'purchased', completed: false });
+      save();
+      tell(update(p, 'purchased'));
+      return true;
+    },
+    refund(id) {
+      const p = newest(id, ['purchased', 'restored']);
+      if (!p) return false;
+      p.revocationDate = new Date().toISOString();
+      save();
+      tell(update(p, 'purchased'));
+      return true;
+    },
     setAvailable(v) {
       available = v;
     },

@@ -112,6 +112,24 @@ describe('capacitor billing: what the plug-in does not keep', () => {
     // The mock has no restorePurchases: calling it would have thrown.
   });
 
+  it('on iOS a refund of a transaction already heard comes again, with its date, also when the open ones are handed out', async () => {
+    store.platform = 'ios';
+    const billing = createCapacitorBilling();
+    const seen: { purchaseId: string; revocationDate?: string }[] = [];
+    billing.listen((u) => seen.push(...u), () => {});
+    store.updated!(transaction('t1'));
+    store.updated!(transaction('t1'));
+    store.updated!(transaction('t1', { revocationDate: '2024-01-02T00:00:00Z' }));
+    expect(seen.map((u) => u.revocationDate)).toEqual([undefined, '2024-01-02T00:00:00Z']);
+    store.getPurchases.mockResolvedValue({ purchases: [transaction('t2'), transaction('t2', { revocationDate: '2024-01-03T00:00:00Z' })] });
+    seen.length = 0;
+    await billing.resendOpen();
+    expect(seen).toEqual([
+      expect.objectContaining({ purchaseId: 't1', revocationDate: '2024-01-02T00:00:00Z' }),
+      expect.objectContaining({ purchaseId: 't2', revocationDate: '2024-01-03T00:00:00Z' }),
+    ]);
+  });
+
   it('on iOS a purchase the plug-in already finished counts as completed', async () => {
     store.platform = 'ios';
     store.acknowledgePurchase.mockRejectedValue(new Error('Transaction not found or already finished. Transaction ID: 5'));

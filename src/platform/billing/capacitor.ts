@@ -23,6 +23,8 @@ function toUpdate(t: Transaction, status: PurchaseStatus): PurchaseUpdate {
     pendingCompletePurchase: true,
     // StoreKit gives it back upper-case.
     orderToken: t.appAccountToken?.toLowerCase() || undefined,
+    // A refund: StoreKit hands the transaction again, with the date it was taken back.
+    revocationDate: t.revocationDate || undefined,
   };
 }
 
@@ -43,7 +45,11 @@ const isPending = (e: unknown): boolean => /pending/i.test(messageOf(e));
  * delegate gives. The order's token goes with the purchase as its
  * `appAccountToken`, which every transaction of it carries back: an "Ask to
  * Buy" rejects with "Transaction pending", its approval comes later on
- * "transactionUpdated", and a decline never comes at all.
+ * "transactionUpdated", and a decline never comes at all. A purchase that
+ * needed the member's action (new terms, a card to update) may reject as
+ * cancelled or failed and still be paid later: its transaction, with the
+ * token, comes on "transactionUpdated" too. A refund comes there as the same
+ * transaction again, with its "revocationDate".
  *
  * The iOS update loop is patched (patches/): it leaves each transaction
  * unfinished for `completePurchase` and keeps its event until a listener
@@ -73,8 +79,10 @@ export function createCapacitorBilling(): Billing {
   const emit = (u: PurchaseUpdate) => {
     if (u.status === 'purchased' || u.status === 'restored') {
       if (ios) unfinished.set(u.purchaseId, u);
-      if (seen.has(u.purchaseId)) return;
-      seen.add(u.purchaseId);
+      // The refund of a purchase already heard is news of its own.
+      const key = u.revocationDate ? `${u.purchaseId} revoked` : u.purchaseId;
+      if (seen.has(key)) return;
+      seen.add(key);
     }
     send([u]);
   };
@@ -153,7 +161,7 @@ export function createCapacitorBilling(): Billing {
       const { purchases } = await NativePurchases.getPurchases({ productType: PURCHASE_TYPE.INAPP });
       for (const t of purchases) {
         if (!ios && t.isAcknowledged !== false) continue;
-        if (!open.has(t.transactionId)) open.set(t.transactionId, toUpdate(t, 'restored'));
+        if (!open.has(t.transactionId) || t.revocationDate) open.set(t.transactionId, toUpdate(t, 'restored'));
       }
       send([...open.values()]);
     },

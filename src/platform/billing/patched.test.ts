@@ -7,7 +7,9 @@ import { describe, expect, it } from 'vitest';
 const ROOT = join(__dirname, '..', '..', '..');
 const PKG = join(ROOT, 'node_modules', '@capgo', 'native-purchases');
 const version = (JSON.parse(readFileSync(join(PKG, 'package.json'), 'utf8')) as { version: string }).version;
-const swift = readFileSync(join(PKG, 'ios', 'Sources', 'NativePurchasesPlugin', 'NativePurchasesPlugin.swift'), 'utf8');
+const SOURCES = join(PKG, 'ios', 'Sources', 'NativePurchasesPlugin');
+const swift = readFileSync(join(SOURCES, 'NativePurchasesPlugin.swift'), 'utf8');
+const helpers = readFileSync(join(SOURCES, 'TransactionHelpers.swift'), 'utf8');
 
 /** The iOS update loop's branch for a verified transaction. */
 const start = swift.indexOf('for await result in Transaction.updates');
@@ -23,5 +25,10 @@ describe('the installed store plug-in', () => {
     ['keeps its event until a listener joins', (s: string) => s.includes('notifyListeners("transactionUpdated", data: payload, retainUntilConsumed: true)')],
   ])('iOS: its update loop %s', (_, mended) => {
     expect(mended(verified)).toBe(true);
+  });
+
+  it('iOS: a transaction it sends carries its refund as "revocationDate", and the update loop hands on refunded ones', () => {
+    expect(helpers).toMatch(/if let revocationDate = transaction\.revocationDate \{\s*response\["revocationDate"\] = ISO8601DateFormatter\(\)\.string\(from: revocationDate\)/);
+    expect(verified).not.toMatch(/revocation/);
   });
 });

@@ -26,6 +26,11 @@ export interface PurchaseUpdate {
    * later; none for a purchase started without one (an earlier version).
    */
   orderToken?: string;
+  /**
+   * When the store took the purchase back (a refund); a purchase carrying it
+   * is finished and never registered.
+   */
+  revocationDate?: string;
 }
 
 export interface ProductQuery {
