@@ -106,3 +106,14 @@ describe('the in-app browser plug-in as patched', () => {
     expect(() => parse(text.replace(/\}\s*$/, ''))).toThrow();
   });
 });
+
+describe('the release shrinker rule of native/', () => {
+  it('drops every verbose, debug, info and warning line, where the plug-in writes addresses, and keeps the error lines', () => {
+    const rule = readFileSync(join(process.cwd(), 'native/android/proguard-rules-log.pro'), 'utf8').replace(/#.*$/gm, '');
+    const body = /-assumenosideeffects class android\.util\.Log \{([^}]*)\}/.exec(rule)?.[1] ?? '';
+    const dropped = [...body.matchAll(/public static int (\w+)\(\.\.\.\);/g)].map((m) => m[1]);
+    expect(dropped.sort()).toEqual(['d', 'i', 'v', 'w']);
+    // The plug-in writes through android.util.Log itself (not Capacitor's Logger), so the rule reaches its lines.
+    for (const file of ['WebViewDialog.java', 'InAppBrowserPlugin.java']) expect(source(file)).toMatch(/^import android\.util\.Log;$/m);
+  });
+});
