@@ -1,14 +1,17 @@
 import { config } from '../core/config';
 import { installPlatformForTests } from '../platform';
 import { createCapacitorLauncher } from '../platform/launcher/capacitor';
-import { APP_URL_CHAIN_LIMIT, decideAppUrlReply, decideNavigation, launchApp, schemeOf } from './payLinks';
+import { APP_URL_CHAIN_LIMIT, decideAppUrlReply, decideNavigation, launchApp, openAppLink, schemeOf } from './payLinks';
 
 // Android's launcher: a link resolves to an activity, yet starting it may still fail (it then answers completed: false).
-const appLauncher = vi.hoisted(() => ({ starts: true }));
+const appLauncher = vi.hoisted(() => ({ starts: true, opened: [] as string[] }));
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: {
     canOpenUrl: async () => ({ value: true }),
-    openUrl: async () => ({ completed: appLauncher.starts }),
+    openUrl: async ({ url }: { url: string }) => {
+      if (appLauncher.starts) appLauncher.opened.push(url);
+      return { completed: appLauncher.starts };
+    },
   },
 }));
 
@@ -46,7 +49,8 @@ describe('an answer of getAppUrl', () => {
     ['intent://again#Intent;end', APP_URL_CHAIN_LIMIT - 1, 'again'],
     ['intent://again#Intent;end', APP_URL_CHAIN_LIMIT, 'refuse'],
     ['javascript:alert(1)', 1, 'refuse'],
-    ['https://evil.example', 1, 'refuse'],
+    ['https://pay.example/fallback', 1, 'launch'],
+    ['HTTP://pay.example/', APP_URL_CHAIN_LIMIT, 'launch'],
     ['unknownapp://x', 1, 'refuse'],
     [null, 1, 'refuse'],
     [42, 1, 'refuse'],
@@ -81,5 +85,23 @@ describe('launching a card or bank app on the phone', () => {
     appLauncher.starts = starts;
     installPlatformForTests({ launcher: createCapacitorLauncher() });
     expect(await launchApp('ispmobile://TID=1')).toBe(starts);
+  });
+});
+
+describe('an app link whose app is missing, on Android', () => {
+  // The shell's "getAppUrl" answers an intent of a missing app with its browser_fallback_url.
+  const shell = {
+    async getAppUrl(url: string) {
+      const fallback = /;S\.browser_fallback_url=([^;]*)/.exec(url);
+      return fallback ? decodeURIComponent(fallback[1]) : url;
+    },
+  };
+
+  it('opens the web address "getAppUrl" answers through the launcher', async () => {
+    appLauncher.starts = true;
+    appLauncher.opened = [];
+    installPlatformForTests({ launcher: createCapacitorLauncher(), appUrl: shell });
+    await openAppLink('intent://pay#Intent;scheme=kbpay;package=com.kb.pay;S.browser_fallback_url=https%3A%2F%2Fpay.example%2Finstall;end');
+    expect(appLauncher.opened).toEqual(['https://pay.example/install']);
   });
 });

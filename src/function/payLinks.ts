@@ -40,12 +40,16 @@ export function decideNavigation(url: string, android: boolean, schemes: readonl
 /**
  * An answer of getAppUrl, the `depth`-th call of its chain: another
  * "intent://" asks again (never launched itself) until the chain limit; an
- * allowed app's address is launched; everything else opens nothing.
+ * allowed app's address, or a web address (an intent's
+ * `browser_fallback_url` when its app is missing), goes to the launcher,
+ * which opens it in another app (a browser for a web address); everything
+ * else opens nothing.
  */
 export function decideAppUrlReply(reply: unknown, depth: number, schemes: readonly string[] = config.payAppSchemes): 'again' | 'launch' | 'refuse' {
   if (typeof reply !== 'string') return 'refuse';
   const scheme = schemeOf(reply);
   if (scheme === 'intent') return depth < APP_URL_CHAIN_LIMIT ? 'again' : 'refuse';
+  if (scheme === 'http' || scheme === 'https') return 'launch';
   return scheme !== null && allowedApp(scheme, schemes) ? 'launch' : 'refuse';
 }
 
@@ -55,7 +59,8 @@ export const paymentWebView = (): Promise<PaymentWebView> => platform.webview();
 /**
  * Asks the native "getAppUrl" for an app link and opens what it answers in
  * the app it names; an "intent://" answer asks again (the chain's `depth`-th
- * call). A failed call or an answer that is not an allowed app opens nothing.
+ * call). A failed call or an answer that is neither an allowed app nor a web
+ * address opens nothing.
  */
 export async function openAppLink(url: string, depth = 1): Promise<void> {
   let reply: unknown;

@@ -32,12 +32,51 @@ beforeEach(() => {
 });
 
 describe('the in-app web view', () => {
-  it.each(['android', 'ios'])('on %s posts the order itself, lets app links go to the system and asks for the channel before page scripts', async (platform) => {
+  it.each([
+    ['android', { hidden: true, invisibilityMode: 'FAKE_VISIBLE' }],
+    ['ios', {}],
+  ])('on %s posts the order itself, lets app links go to the system and asks for the channel before page scripts', async (platform, hidden) => {
     open(platform);
     await settle();
     expect(browser.opens).toEqual([
-      expect.objectContaining({ url: ORDER.url, method: 'POST', body: 'a=1', headers: ORDER.headers, preventDeeplink: false, preShowScript: CHANNEL_SCRIPT, preShowScriptInjectionTime: 'documentStart', isPresentAfterPageLoad: true }),
+      {
+        url: ORDER.url,
+        method: 'POST',
+        body: 'a=1',
+        headers: ORDER.headers,
+        preventDeeplink: false,
+        preShowScript: CHANNEL_SCRIPT,
+        preShowScriptInjectionTime: 'documentStart',
+        isPresentAfterPageLoad: true,
+        ...hidden,
+      },
     ]);
+  });
+
+  it('on Android the view comes up, with the pop-ups its page opened meanwhile, once its first page has loaded, and only then', async () => {
+    const v = open();
+    await settle();
+    const early = browser.popup(v.id, 'https://card.example/early');
+    expect(browser.seen).toEqual(new Set());
+    browser.loaded(early);
+    browser.loaded('another-view');
+    await settle();
+    expect(browser.seen).toEqual(new Set());
+    browser.loaded(v.id);
+    await settle();
+    const late = browser.popup(v.id, 'https://card.example/late');
+    expect(browser.seen).toEqual(new Set([v.id, early, late]));
+  });
+
+  it.each(['android', 'ios'])('on %s a payment left while its first page loads never shows its view', async (platform) => {
+    const v = open(platform);
+    await settle();
+    v.close();
+    await settle();
+    browser.loaded(v.id);
+    await settle();
+    expect(browser.closes).toEqual([v.id]);
+    expect(browser.seen).toEqual(new Set());
   });
 
   it.each(['android', 'ios'])('on %s closing takes down our view and its pop-ups still open by their ids, and no other view', async (platform) => {
@@ -101,19 +140,44 @@ describe('the in-app web view', () => {
     expect(v.onChannelMessage.mock.calls).toEqual(messages.map((m) => [m]));
   });
 
-  it('events before the open\'s answer wait for it, and then only ours count', async () => {
+  it.each([
+    ['answered', () => browser.answer()],
+    ['refused', () => browser.fail()],
+  ])('a payment left while its open is on its way keeps apart from the next one, its open %s late', async (_, settleFirst) => {
+    browser.holdAnswers = true;
+    const first = open();
+    await settle();
+    first.close();
+    const next = open();
+    await settle();
+    // The next view waits for the first open's answer and teardown.
+    expect(browser.opens).toHaveLength(1);
+    const firstId = settleFirst();
+    await settle();
+    expect(browser.opens).toHaveLength(2);
+    expect(browser.closes).toEqual(firstId === undefined ? [] : [firstId]);
+    const nextId = browser.answer();
+    await settle();
+    browser.navigate(nextId, 'https://pay.gateway.example/step2');
+    browser.loaded(nextId);
+    browser.post(nextId, 'done');
+    await settle();
+    expect(next.onChannelMessage.mock.calls).toEqual([['done']]);
+    expect([first.onChannelMessage, first.onNavigation, first.onClosed, next.onClosed].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(browser.views).toEqual([nextId]);
+    expect(browser.seen).toEqual(new Set([nextId]));
+  });
+
+  it('events of other views before the open\'s answer count for nothing', async () => {
     browser.holdAnswers = true;
     const v = open();
     await settle();
     browser.emit('closeEvent', { id: 'another-view', url: '' });
     browser.post('another-view', 'forged');
-    browser.post(v.id, 'early');
-    browser.navigate(v.id, 'https://evil.example/');
-    browser.post(v.id, 'late');
-    expect(v.onChannelMessage).not.toHaveBeenCalled();
-    browser.answer();
+    const id = browser.answer();
     await settle();
-    expect(v.onChannelMessage.mock.calls).toEqual([['early']]);
+    browser.post(id, 'done');
+    expect(v.onChannelMessage.mock.calls).toEqual([['done']]);
     expect(v.onClosed).not.toHaveBeenCalled();
   });
 
@@ -124,9 +188,10 @@ describe('the in-app web view', () => {
     v.close();
     await settle();
     expect(browser.closes).toEqual([]);
-    browser.answer();
+    const id = browser.answer();
     await settle();
-    expect(browser.closes).toEqual([v.id]);
+    expect(browser.closes).toEqual([id]);
+    expect(browser.seen).toEqual(new Set());
   });
 
   it('an app link the system could not open goes to the app\'s rule, from our view or its pop-up; one it opened does not', async () => {
@@ -153,25 +218,26 @@ describe('the in-app web view', () => {
     expect(browser.scripts).toEqual(injects ? [{ code: CHANNEL_SCRIPT, id: v.id }, { code: CHANNEL_SCRIPT, id: popup }] : []);
   });
 
-  it('a first page whose app link had no app keeps the payment open and its view ours; any other failed open closes it', async () => {
-    browser.holdAnswers = true;
+  it('a first page whose app link had no app keeps the payment open; a refused open ends it and closes nothing', async () => {
     const v = open();
     await settle();
     browser.appLink(v.id, 'ispmobile://x', false);
-    browser.fail('No handler available for external URL: ispmobile://x');
+    browser.loaded(v.id);
     await settle();
+    expect(v.onNavigation.mock.calls).toEqual([['ispmobile://x']]);
     expect(v.onClosed).not.toHaveBeenCalled();
-    browser.post(v.id, 'done');
-    expect(v.onChannelMessage.mock.calls).toEqual([['done']]);
     v.close();
     await settle();
-    expect(browser.closes).toEqual([v.id]);
 
+    browser.holdAnswers = true;
     const w = open();
     await settle();
     browser.fail();
     await settle();
+    w.close();
+    await settle();
     expect(w.onClosed).toHaveBeenCalledTimes(1);
+    expect(browser.closes).toEqual([v.id]);
   });
 });
 
@@ -187,6 +253,15 @@ describe('the order\'s cookie in Android\'s store', () => {
     v.close();
     await settle();
     expect(phone.store.all()).toEqual([]);
+  });
+
+  it('of the next payment goes in only once the last one has emptied the store', async () => {
+    const first = open('android');
+    await settle();
+    first.close();
+    createCapacitorWebView().open(document.createElement('div'), { ...ORDER, headers: { Cookie: 'TOKEN_ID=t0k-2' } }, { onChannelMessage: vi.fn(), onNavigation: vi.fn(() => false), fetchPage: vi.fn(), trustedOrigins: TRUSTED });
+    await settle();
+    expect(phone.store.getCookie(ORDER.url)).toBe('TOKEN_ID=t0k-2');
   });
 
   it.each([
@@ -221,17 +296,36 @@ describe('the order\'s cookie in Android\'s store', () => {
 });
 
 describe('the channel script', () => {
-  it('posts each message through the plug-in\'s bridge in the shape it reports, once per document however often it runs', () => {
+  type Page = Window & { eval(code: string): void; JavaScriptChannel?: { postMessage(m?: unknown): void } };
+
+  // The test's window stands for the view's own document (a top window); a frame in it is nested in the page.
+  // The plug-in's bridge is in both.
+  function viewWithFrame() {
     const frame = document.body.appendChild(document.createElement('iframe'));
-    const page = frame.contentWindow as unknown as Window & { eval(code: string): void; JavaScriptChannel: { postMessage(m?: unknown): void } };
-    const postMessage = vi.fn();
-    Object.assign(page, { mobileApp: { postMessage } });
-    page.eval(CHANNEL_SCRIPT);
-    page.eval(CHANNEL_SCRIPT);
-    const channel = page.JavaScriptChannel;
-    channel.postMessage('paid');
-    channel.postMessage();
-    expect(postMessage.mock.calls).toEqual([[{ detail: { message: 'paid' } }], [{ detail: { message: '' } }]]);
+    const top = window as unknown as Page;
+    const nested = frame.contentWindow as unknown as Page;
+    const bridge = { top: vi.fn(), nested: vi.fn() };
+    Object.assign(top, { mobileApp: { postMessage: bridge.top } });
+    Object.assign(nested, { mobileApp: { postMessage: bridge.nested } });
+    return { frame, top, nested, bridge };
+  }
+
+  it('posts each message of the view\'s own document through the plug-in\'s bridge in the shape it reports, once per document however often it runs', () => {
+    const { frame, top, bridge } = viewWithFrame();
+    top.eval(CHANNEL_SCRIPT);
+    top.eval(CHANNEL_SCRIPT);
+    top.JavaScriptChannel!.postMessage('paid');
+    top.JavaScriptChannel!.postMessage();
+    expect(bridge.top.mock.calls).toEqual([[{ detail: { message: 'paid' } }], [{ detail: { message: '' } }]]);
+    frame.remove();
+  });
+
+  it('offers nothing in a frame nested in the page', () => {
+    const { frame, nested, bridge } = viewWithFrame();
+    nested.eval(CHANNEL_SCRIPT);
+    expect(nested.JavaScriptChannel).toBeUndefined();
+    nested.eval("window.JavaScriptChannel && window.JavaScriptChannel.postMessage('paid')");
+    expect(bridge.nested).not.toHaveBeenCalled();
     frame.remove();
   });
 });

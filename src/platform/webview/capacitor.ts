@@ -1,5 +1,5 @@
 import { Capacitor, CapacitorCookies, type PluginListenerHandle } from '@capacitor/core';
-import { InAppBrowser } from '@capgo/inappbrowser';
+import { InAppBrowser, type InvisibilityMode } from '@capgo/inappbrowser';
 import { emptyCookieStore } from '../http/cookieStore';
 import { originOf, PaymentViews } from './paymentViews';
 import type { PageRequest, PaymentWebView } from './types';
@@ -7,9 +7,12 @@ import type { PageRequest, PaymentWebView } from './types';
 /**
  * Put into every document of the in-app web view: the page's
  * "JavaScriptChannel" posts through the plug-in's page-to-app messages.
- * Running it twice in one document changes nothing.
+ * Only the view's own document gets it, never a frame nested in the page
+ * (an advert, a widget): the plug-in's native side, as patched, also drops
+ * what a nested frame posts on its bridge directly. Running it twice in one
+ * document changes nothing.
  */
-export const CHANNEL_SCRIPT = `(function(){if(window.JavaScriptChannel)return;
+export const CHANNEL_SCRIPT = `(function(){if(window.top!==window.self||window.JavaScriptChannel)return;
 Object.defineProperty(window,'JavaScriptChannel',{value:Object.freeze({postMessage:function(m){
 window.mobileApp&&window.mobileApp.postMessage({detail:{message:String(m===undefined?'':m)}});}})});})();`;
 
@@ -51,12 +54,26 @@ function orderCookieJar(order: PageRequest) {
 }
 
 /**
+ * What the next payment's view waits for: the last one's open answered and,
+ * once that payment was closed, its views closed and the cookie store
+ * emptied. So one payment view is up at a time, and a slow teardown never
+ * empties the store under the next order.
+ */
+let lastPayment: () => Promise<unknown> = () => Promise.resolve();
+
+const ignore = () => undefined;
+
+/**
  * The payment page in the in-app web view of @capgo/inappbrowser, over the
  * app. The view posts the order itself. A link into another app goes to the
  * system from the plug-in itself (it reports each with "customSchemeIntercepted");
  * one the system could not open goes to the app's navigation rule. A channel
  * message counts only while the page that sent it is on a trusted origin, and only
  * the app decides when the payment ends: a failed app link never closes it.
+ * On Android the view opens hidden, so the plug-in answers its id at once, and
+ * the app shows it when its first page has loaded if the payment is still open:
+ * a payment left while its page loads never appears over the app. (iOS answers
+ * the id as soon as the view exists and presents it after the page has loaded.)
  * Closing takes down our view and its pop-ups, each by its id.
  */
 export function createCapacitorWebView(): PaymentWebView {
@@ -65,12 +82,26 @@ export function createCapacitorWebView(): PaymentWebView {
     open(_container, order, handlers) {
       const android = Capacitor.getPlatform() === 'android';
       let closed = false;
-      let appLinkFailed = false;
-      let unnamed = false;
+      let shownOnce = false;
+      let teardown: Promise<unknown> | undefined;
       const views = new PaymentViews(order.url);
       const jar = orderCookieJar(order);
+      const show = (id: string) => void InAppBrowser.show({ id }).catch(ignore);
       const listeners: Promise<PluginListenerHandle>[] = [
-        InAppBrowser.addListener('popupWindowOpened', (e) => views.when('popupWindowOpened', e, () => views.opened(e.id, e.parentId))),
+        InAppBrowser.addListener('popupWindowOpened', (e) =>
+          views.when('popupWindowOpened', e, () => {
+            views.opened(e.id, e.parentId);
+            // A pop-up of a hidden view is hidden too (the plug-in copies the flag); it comes up with ours.
+            if (android && shownOnce && !closed && e.visible === false && views.ours(e.id)) show(e.id);
+          }),
+        ),
+        InAppBrowser.addListener('browserPageLoaded', (e) =>
+          views.when('browserPageLoaded', e, () => {
+            if (!android || closed || shownOnce || !views.isMine(e.id)) return;
+            shownOnce = true;
+            for (const id of views.all().reverse()) show(id);
+          }),
+        ),
         InAppBrowser.addListener('urlChangeEvent', (e) =>
           views.when('urlChangeEvent', e, () => {
             if (closed || !views.ours(e.id)) return;
@@ -78,13 +109,12 @@ export function createCapacitorWebView(): PaymentWebView {
             views.setOrigin(e.id, origin);
             // The patched plug-in runs the channel at each document's start; a web
             // view without that feature gets it here, as soon as the page is reported.
-            if (android && origin !== null) void InAppBrowser.executeScript({ code: CHANNEL_SCRIPT, id: e.id }).catch(() => undefined);
+            if (android && origin !== null) void InAppBrowser.executeScript({ code: CHANNEL_SCRIPT, id: e.id }).catch(ignore);
           }),
         ),
         InAppBrowser.addListener('customSchemeIntercepted', (e) =>
           views.when('customSchemeIntercepted', e, () => {
             if (closed || e.opened || !views.ours(e.id)) return;
-            if (views.isMine(e.id)) appLinkFailed = true;
             handlers.onNavigation(e.url);
           }),
         ),
@@ -105,7 +135,9 @@ export function createCapacitorWebView(): PaymentWebView {
         ),
       ];
       // Without the cookie the gateway still answers (with its own refusal page).
-      const cookiesSet = jar.set().catch(() => undefined);
+      const cookiesSet = lastPayment()
+        .then(() => (closed ? undefined : jar.set()))
+        .catch(ignore);
       const shown = cookiesSet
         .then(() =>
           closed
@@ -119,28 +151,28 @@ export function createCapacitorWebView(): PaymentWebView {
                 isPresentAfterPageLoad: true,
                 preShowScript: CHANNEL_SCRIPT,
                 preShowScriptInjectionTime: 'documentStart',
+                // Fake-visible: the page lays out at the screen's size while it stays unseen and untouchable.
+                ...(android ? { hidden: true, invisibilityMode: 'FAKE_VISIBLE' as InvisibilityMode } : {}),
               }),
         )
         .then(
           (answer) => views.settle(answer?.id ?? null),
           () => {
-            const id = views.idFromWaiting();
-            views.settle(id);
-            unnamed = id === null;
-            // Android rejects the open when the first page's own app link had no app.
-            if (!closed && !appLinkFailed) handlers.onClosed?.();
+            // Both phones answer the id as soon as the view exists: a rejected open made none.
+            views.settle(null);
+            if (!closed) handlers.onClosed?.();
           },
         );
+      lastPayment = () => teardown ?? shown;
       return () => {
+        if (closed) return;
         closed = true;
-        void shown.then(() => {
-          // A failed open whose view never named itself: the plug-in's active view is the one it made.
-          if (unnamed) void InAppBrowser.close().catch(() => undefined);
-          for (const id of views.all()) void InAppBrowser.close({ id }).catch(() => undefined);
+        const viewsClosed = shown.then(async () => {
+          await Promise.all(views.all().map((id) => InAppBrowser.close({ id }).catch(ignore)));
           for (const l of listeners) void l.then((h) => h.remove());
         });
         // Whether or not the view ever opened.
-        void cookiesSet.then(() => jar.remove());
+        teardown = Promise.all([viewsClosed, cookiesSet.then(() => jar.remove())]).catch(ignore);
       };
     },
   };

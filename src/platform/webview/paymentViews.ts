@@ -60,18 +60,6 @@ export class PaymentViews {
     for (const q of queued) q.run();
   }
 
-  /**
-   * A rejected open may leave its view shown (Android rejects when the first
-   * page failed): its own events, which came before the rejection, name it;
-   * a pop-up is announced before any event of its own.
-   */
-  idFromWaiting(): string | null {
-    const waiting = this.waiting ?? [];
-    const popups = new Set(waiting.filter((q) => q.name === 'popupWindowOpened').map((q) => q.e.id));
-    const own = waiting.filter((q) => q.name !== 'popupWindowOpened' && q.name !== 'closeEvent' && q.e.id !== undefined && !popups.has(q.e.id));
-    return own.length > 0 ? own[own.length - 1].e.id! : null;
-  }
-
   /** A view opened a pop-up: ours when its parent is. */
   opened(id: string, parentId?: string): void {
     if (!this.ours(parentId) || this.popups.includes(id)) return;
