@@ -105,6 +105,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     // The phone's web views and the browsers the app is tried in all know module preloading.
     modulePreload: { polyfill: false },
+    // Which file each source became (dist/.vite/manifest.json): the journeys that fail one fetch find it there.
+    manifest: true,
     ...(mode === PHONE_MODE ? { outDir: PHONE_OUT_DIR, rolldownOptions: { external: [/^firebase\//] } } : {}),
   },
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true, proxy },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLocale, setAppLocale } from '../data/Languages';
+import { appLocale, loadLanguage, setAppLocale } from '../data/Languages';
 import { installPlatformForTests } from '../platform';
 import { BrowserPermissions } from '../platform/permission/browser';
 import type { PermissionStatus } from '../platform/permission/types';
@@ -8,6 +8,11 @@ import { setPlatformForTests, type PlatformName } from '../platform/runtime';
 import { gc, type GetController } from './get_controller';
 import { resetRegistryForTests } from './registry';
 import { engineFixture, server } from './testFixture';
+
+vi.mock('../data/Languages', async (original) => {
+  const real = await original<typeof import('../data/Languages')>();
+  return { ...real, loadLanguage: vi.fn(real.loadLanguage) };
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -64,6 +69,20 @@ it.each([
   c.setLanguage(name);
   expect(c.languageName).toBe(name);
   expect(appLocale()).toEqual({ language: code, country: '' });
+});
+
+it('a language whose table did not come is shown once a refetch brings it', async () => {
+  vi.useFakeTimers();
+  const { c } = engineFixture();
+  vi.mocked(loadLanguage).mockClear().mockRejectedValueOnce(new Error('chunk fetch failed')).mockResolvedValueOnce(true);
+  const seen = vi.fn();
+  c.subscribe(seen);
+  c.setLanguage('English');
+  await vi.advanceTimersByTimeAsync(999);
+  expect(seen).toHaveBeenCalledTimes(1);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(loadLanguage).toHaveBeenCalledTimes(2);
+  expect(seen).toHaveBeenCalledTimes(2);
 });
 
 describe('plain setters', () => {

@@ -3,6 +3,7 @@ import { setAppLocale, appLocale, loadLanguage } from '../data/Languages';
 import { readDataList } from '../function/preferences';
 import { deleteLoginData } from '../function/session';
 import { platformService } from '../platform';
+import { fetchUntilThere, onDemand } from '../platform/lazy';
 import type { PermissionStatus } from '../platform/permission/types';
 import { isAndroid } from '../platform/runtime';
 import { MyInformation } from '../core/models/MyInformation';
@@ -32,10 +33,13 @@ export function setLanguage(c: GetController, name: string): void {
   const code = languageCodeOf(name);
   setAppLocale(code);
   c.notifyListeners();
-  // A language not loaded yet shows once its table is there.
-  runDetached(async () => {
-    if (await loadLanguage(code)) c.notifyListeners();
-  });
+  // A language not loaded yet shows once its table is there, fetched again while it does not come.
+  fetchUntilThere(
+    onDemand(() => loadLanguage(code)),
+    (loaded) => {
+      if (loaded) c.notifyListeners();
+    },
+  );
 }
 
 /** The one rule for a permission's answer: given, fully or in part. */

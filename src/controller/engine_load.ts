@@ -1,4 +1,4 @@
-import { onDemand } from '../platform/lazy';
+import { fetchUntilThere, onDemand } from '../platform/lazy';
 import type * as EngineModule from './engine';
 
 export type Engine = typeof EngineModule;
@@ -14,6 +14,18 @@ export function loadedEngine(): Engine | null {
 /** The engine, its code fetched at the first call; a failed fetch is tried again at the next. */
 export function loadEngine(): Promise<Engine> {
   return handedIn ? Promise.resolve(handedIn) : engine.get();
+}
+
+/**
+ * The engine once its code is there: fetched now and, while that fails,
+ * again (`fetchUntilThere`), unless a call brings it first. For the start-up
+ * steps that must run once, whenever the code comes.
+ */
+export function engineThere(): Promise<Engine> {
+  if (handedIn) return Promise.resolve(handedIn);
+  return new Promise((there) => {
+    fetchUntilThere(engine, there);
+  });
 }
 
 /** Tests hand in the engine they imported, so no call waits for a fetch. */

@@ -14,7 +14,7 @@ import * as pick from './auto_pick';
 import * as app from './app_state';
 import type { AppPermission } from './app_state';
 import { runDetached } from './detached';
-import { loadEngine, loadedEngine, type Engine } from './engine_load';
+import { engineThere, loadEngine, loadedEngine, type Engine } from './engine_load';
 import { placeRestoredServer } from './saved_server';
 
 /**
@@ -278,12 +278,17 @@ export class GetController extends ChangeNotifier {
   }
 
   // ---- plug-in start-up ----
+  /** Run once the engine's and the plug-in's code are there, however long that takes (`engineThere`, `KVPN.codeThere`). */
   initialize(ikev: boolean): Promise<void> {
-    return withEngine((e) => {
-      const run = e.streams.initialize(this, ikev);
+    const run = async (e: Engine) => {
+      // The plug-in's code may have failed to come at start: its first call waits for it.
+      await e.streams.pluginThere();
+      const running = e.streams.initialize(this, ikev);
       this.markInitialized();
-      return run;
-    });
+      return running;
+    };
+    const e = loadedEngine();
+    return e ? run(e) : engineThere().then(run);
   }
 
   setSsr(): void {

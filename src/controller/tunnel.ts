@@ -30,6 +30,8 @@ export async function startSsr(
   c.startSeq += 1;
   const seq = c.startSeq;
   c.setStartStage(AUTHENTICATING);
+  // Streams still waiting for the plug-in's code: asked for now, not at the next refetch.
+  if (!c._streams.stage) void KVPN.codeThere();
   await c.streamsJoined;
   if (seq !== c.startSeq || c.connectionStage !== AUTHENTICATING || !stillWanted(c, gen)) {
     throw new Error('start given up before it was sent');

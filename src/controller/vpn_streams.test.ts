@@ -6,6 +6,8 @@ import { GetController } from './get_controller';
 import { put, resetRegistryForTests } from './registry';
 import { SimulatedVpnPlugin } from '../platform/vpn/browser';
 import { engineFixture, group1, MemoryPreferences, server } from './testFixture';
+import { platformSet } from '../platform/set.browser';
+import { startSsr } from './tunnel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -80,6 +82,28 @@ describe('initialize', () => {
     vpn.emitStatus('{"byte_in": 5}');
     vpn.emitError('status');
     expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('plug-in code that failed to come at start', () => {
+  it.each([
+    ['its own refetch, 1 s later', 'refetch'],
+    ['the next start, at once', 'start'],
+  ] as const)('comes with %s: the plug-in is initialised and the streams joined before any start goes out', async (_, how) => {
+    const { c, plugin, vpn } = engineFixture('android', { streams: false });
+    installPlatformForTests({ vpn: undefined as never });
+    vi.spyOn(platformSet.factories, 'vpn').mockRejectedValueOnce(new Error('chunk fetch failed')).mockResolvedValue(plugin);
+    void c.initialize(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(vpn.state().listeners.stage).toBe(0);
+    expect(vpn.callsOf('initialize')).toEqual([]);
+    if (how === 'refetch') await vi.advanceTimersByTimeAsync(500);
+    void startSsr(c, server('3', 'A', '10.0.0.3'), undefined);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(vpn.callsOf('initialize').map((x) => x.args?.type)).toEqual(['IKEV', 'SSR']);
+    expect(vpn.state().listeners.stage).toBe(1);
+    expect(vpn.callsOf('start_ssr')).toHaveLength(1);
+    expect(c.connectionStage).toBe('connected');
   });
 });
 

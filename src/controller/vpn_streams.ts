@@ -34,6 +34,11 @@ export function joinStreams(c: GetController): void {
   c.streamsReady();
 }
 
+/** Settles once the plug-in's code is there, fetched until it is. */
+export function pluginThere(): Promise<void> {
+  return KVPN.codeThere();
+}
+
 export async function initialize(c: GetController, ikev: boolean): Promise<void> {
   runDetached(() => KVPN.initialize(ikev ? 'IKEV' : 'SSR'));
   if (isIOS()) {

@@ -1,6 +1,7 @@
 import { config } from '../core/config';
 import { debugLog, describeError } from '../core/utils/debugLog';
-import { platform, platformService } from '../platform';
+import { laterService, platformService } from '../platform';
+import type { Reachable } from '../platform/lazy';
 import type { PaymentWebView } from '../platform/webview/types';
 
 /**
@@ -53,8 +54,8 @@ export function decideAppUrlReply(reply: unknown, depth: number, schemes: readon
   return scheme !== null && allowedApp(scheme, schemes) ? 'launch' : 'refuse';
 }
 
-/** The platform's web view for the gateway's pages. */
-export const paymentWebView = (): Promise<PaymentWebView> => platform.webview();
+/** The platform's web view for the gateway's pages, its code fetched at the first use. */
+export const paymentWebView = (): Reachable<PaymentWebView> => laterService('webview');
 
 /**
  * Asks the native "getAppUrl" for an app link and opens what it answers in

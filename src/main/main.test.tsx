@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { engineFixture } from '../controller/testFixture';
 import { installPlatformForTests } from '../platform';
+import { platformSet } from '../platform/set.browser';
 import { setPlatformForTests } from '../platform/runtime';
 import type { SystemUi } from '../platform/system/types';
 import { resetFirstPageForTests } from '../wiget/firstPage';
@@ -93,6 +94,21 @@ it('runs the app even when the push client fails to start', async () => {
   expect(order).not.toContain('onBackgroundMessage');
   expect(order).toContain('setupLocalNotifications');
   expect(screen.getByTestId('splash')).toBeTruthy();
+});
+
+it('sets push and the notifications up once their code comes, when it failed to at first', async () => {
+  resetFirstPageForTests(false);
+  const { c } = engineFixture('android');
+  const { push } = platform();
+  installPlatformForTests({ push: undefined as never });
+  vi.spyOn(platformSet.factories, 'push').mockRejectedValueOnce(new Error('chunk fetch failed')).mockResolvedValue(push as never);
+  await act(() => main(container));
+  await act(() => c.getPermission(true));
+  await act(() => vi.waitFor(() => expect(order).toContain('checkUpdate')));
+  expect(order).not.toContain('push.initialize');
+  expect(order).not.toContain('setupLocalNotifications');
+  await act(() => vi.advanceTimersByTimeAsync(1000));
+  expect(order.slice(-3)).toEqual(['push.initialize', 'onBackgroundMessage', 'setupLocalNotifications']);
 });
 
 it.each([

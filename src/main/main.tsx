@@ -8,7 +8,7 @@ import { getData, PREFERENCES, saveData } from '../function/preferences';
 import { appLocale, loadLanguage } from '../data/Languages';
 import { languageCodeOf } from '../controller/app_state';
 import { platformAfterFirstPage, platformService, startPlatform, type AppTestHandles } from '../platform';
-import { onDemand } from '../platform/lazy';
+import { fetchUntilThere, onDemand } from '../platform/lazy';
 import { isIOS, PHONE_BUILD } from '../platform/runtime';
 import { appColors, installColorProperties } from '../wiget/colors';
 import { NavigatorHost } from '../wiget/navigator';
@@ -20,9 +20,9 @@ import { initSSRService } from './initSSRService';
 import { Root } from './Root';
 import './app.css';
 
-/** The start-up steps the first page does not need, fetched once it is painted. */
+/** The start-up steps the first page does not need, fetched once it is painted (and again until they come). */
 const startupTail = onDemand(() => import('./startup'));
-/** The store's purchase delivery, joined at start-up on iOS. */
+/** The store's purchase delivery, joined at start-up on iOS (once its code is there). */
 const storeDelivery = onDemand(() => import('../controller/store_purchase'));
 
 /** Status and navigation bars. */
@@ -85,7 +85,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
     await Promise.all([loadLanguage(appLocale().language), saved === undefined ? null : loadLanguage(languageCodeOf(saved))]);
   });
   // iOS: the store's purchase updates are heard from start-up on, whatever the first page (its layer holds them till then).
-  if (isIOS()) runDetached(async () => (await storeDelivery.get()).storePurchases().listen());
+  if (isIOS()) fetchUntilThere(storeDelivery, (m) => m.storePurchases().listen());
   // Before anything reads the saved login.
   await guarded(() => migratePlainPass());
   // 1 s from start, as the tunnel may be up from before: its log line and automatic change come back.
@@ -101,7 +101,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
     // The screens opened on demand, so a tap finds them there; in the browser build the stand-ins.
     runDetached(() => preloadScreens());
     runDetached(() => platformAfterFirstPage());
-    await (await startupTail.get()).startServices();
+    fetchUntilThere(startupTail, (m) => runDetached(() => m.startServices()));
   });
   if (container) createRoot(container).render(<App />);
 }

@@ -8,7 +8,7 @@
  * Each capability is made at its first use; tests may install their own.
  */
 import { platformSet } from './set.browser';
-import { onDemand, type OnDemand } from './lazy';
+import { onDemand, type OnDemand, type Reachable } from './lazy';
 import { LATER_KEYS, type LaterKey, type NowKey, type PlatformServices, type ServiceLookup } from './services';
 import type { AppTestHandles } from './testHandles';
 
@@ -47,6 +47,23 @@ function later<K extends LaterKey>(key: K): Promise<PlatformServices[K]> {
 export const platform = Object.fromEntries(LATER_KEYS.map((k) => [k, () => later(k)])) as {
   readonly [K in LaterKey]: () => Promise<PlatformServices[K]>;
 };
+
+/**
+ * A capability fetched later as code to wait for: `whenThere` runs once
+ * whichever call brings it (a subscription that must not miss what the
+ * first call after a failed fetch starts, `subscribeWhenReady`).
+ */
+export function laterService<K extends LaterKey>(key: K): Reachable<PlatformServices[K]> {
+  return {
+    get: () => later(key),
+    whenThere(use) {
+      const s = chosen[key];
+      if (!s) return fetchOf(key).whenThere(use);
+      use(s as PlatformServices[K]);
+      return () => {};
+    },
+  };
+}
 
 const lookup: ServiceLookup = {
   now: platformService,

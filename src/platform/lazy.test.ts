@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
-import { onDemand, subscribeWhenReady } from './lazy';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetchUntilThere, onDemand, refetchWait, subscribeWhenReady } from './lazy';
 
 describe('code fetched on demand', () => {
   it('is fetched once for callers that ask at the same time, then answered at once', async () => {
@@ -23,6 +23,51 @@ describe('code fetched on demand', () => {
   });
 });
 
+describe('code fetched until it is there', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits 1 s after the first failure, twice as long after each next, at most 30 s', () => {
+    expect([1, 2, 3, 5, 6, 9].map(refetchWait)).toEqual([1000, 2000, 4000, 16_000, 30_000, 30_000]);
+  });
+
+  it.each([
+    ['by its own refetch, 1 s after the failure', 'refetch'],
+    ['by another call first, its waiting step ahead of that caller', 'call'],
+  ] as const)('comes %s', async (_, how) => {
+    vi.useFakeTimers();
+    const order: string[] = [];
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('code');
+    const code = onDemand(load);
+    const failed = vi.fn();
+    fetchUntilThere(code, (v) => order.push(`use ${v}`), failed);
+    await vi.advanceTimersByTimeAsync(how === 'call' ? 500 : 999);
+    expect(order).toEqual([]);
+    if (how === 'call') await code.get().then((v) => order.push(`caller ${v}`));
+    else await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual(how === 'call' ? ['use code', 'caller code'] : ['use code']);
+    expect(failed.mock.calls.map((c) => c[1])).toEqual([1]);
+    // Nothing asks again once it is there.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(order.filter((o) => o.startsWith('use'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['its answer', 'stop'],
+    ['a failure handler that gives up', 'give up'],
+  ] as const)('stops at %s', async (_, how) => {
+    vi.useFakeTimers();
+    const load = vi.fn().mockRejectedValue(new Error('offline'));
+    const use = vi.fn();
+    const stop = fetchUntilThere(onDemand(load), use, (_e, tries) => how === 'give up' && tries === 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    if (how === 'stop') stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(use).not.toHaveBeenCalled();
+  });
+});
+
 /** A capability with one stream, behind a getter the test settles by hand. */
 function streamBehindGetter() {
   const log: string[] = [];
@@ -38,9 +83,10 @@ function streamBehindGetter() {
     },
   };
   let settle!: { resolve(t: typeof thing): void; reject(e: unknown): void };
-  const ready = new Promise<typeof thing>((resolve, reject) => (settle = { resolve, reject }));
+  const ready = onDemand(() => new Promise<typeof thing>((resolve, reject) => (settle = { resolve, reject })));
   const flush = () => new Promise((done) => setTimeout(done));
-  return { thing, log, watchers, ready, settle, flush, emit: (e: string) => watchers.forEach((w) => w(e)) };
+  const hand = { resolve: (t: typeof thing) => settle.resolve(t), reject: (e: unknown) => settle.reject(e) };
+  return { thing, log, watchers, ready, settle: hand, flush, emit: (e: string) => watchers.forEach((w) => w(e)) };
 }
 
 describe('a subscription through a getter', () => {

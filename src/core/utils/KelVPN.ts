@@ -1,7 +1,7 @@
 import { getImei } from '../../function/device';
 import { readData } from '../../function/preferences';
-import { platform } from '../../platform';
-import { subscribeWhenReady } from '../../platform/lazy';
+import { laterService } from '../../platform';
+import { fetchUntilThere, subscribeWhenReady } from '../../platform/lazy';
 import { debugLog, describeError } from './debugLog';
 import { isAndroid, isIOS } from '../../platform/runtime';
 import {
@@ -21,17 +21,20 @@ export interface VpnEventStream<T> {
   listen(onData: (event: T) => void, onError?: (error: unknown) => void): () => void;
 }
 
+/** The plug-in's code, fetched at the first call. */
+const plugin = laterService('vpn');
+
 function call<M extends VpnMethodKey>(m: M, args: VpnMethodArgs[M]): Promise<unknown> {
   const spec = VPN_METHODS[m];
-  return platform.vpn().then((vpn) => vpn.invoke(spec.channel, spec.method, orderedArgs(m, args)));
+  return plugin.get().then((vpn) => vpn.invoke(spec.channel, spec.method, orderedArgs(m, args)));
 }
 
 function stream<T>(key: VpnStreamKey, decode: (event: unknown) => T): VpnEventStream<T> {
   return {
     listen(onData, onError) {
-      // Joined once the plug-in's code is there; a fetch that failed leaves a line and no stream.
+      // Joined once the plug-in's code is there, before the call that brought it goes on; a failed fetch leaves a line.
       return subscribeWhenReady(
-        platform.vpn(),
+        plugin,
         (vpn) =>
           vpn.listen(
             VPN_STREAMS[key].name,
@@ -81,6 +84,16 @@ function startResult(answer: unknown): number {
 
 /** The app's only road to the native VPN plug-in. */
 export class KVPN {
+  /**
+   * Settles once the plug-in's code is there: fetched now and, while that
+   * fails, again (`fetchUntilThere`), unless a call brings it first.
+   */
+  static codeThere(): Promise<void> {
+    return new Promise((there) => {
+      fetchUntilThere(plugin, () => there());
+    });
+  }
+
   static initialize(type: 'IKEV' | 'SSR'): Promise<unknown> {
     return call('initialize', {
       providerBundleIdentifier: config.vpnBundleId,

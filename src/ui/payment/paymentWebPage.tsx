@@ -50,7 +50,7 @@ export function PaymentWebPage({ testId, title, path, order, onComplete, onNavig
   useEffect(() => {
     const container = host.current;
     if (!container) return;
-    // A view whose code failed to come leaves a line and the empty page.
+    // A view whose code failed to come leaves a line and opens once it is there.
     return subscribeWhenReady(
       paymentWebView(),
       (view) =>
