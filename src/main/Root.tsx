@@ -10,8 +10,7 @@ import { MainScreen } from '../ui/main/routes';
 import { RootState, rootPage, type RootPage } from './rootState';
 import { SplashScreen } from './SplashScreen';
 import { firstPageDue, firstPageShown } from '../wiget/firstPage';
-import { applyPageLanguage, pageLang } from '../wiget/pageLanguage';
-import { watchKoreanText } from '../wiget/koreanText';
+import { applyPageLanguage } from '../wiget/pageLanguage';
 
 function EmptyPage() {
   return <div className="ql-empty-page" data-testid="empty-page" />;
@@ -69,7 +68,6 @@ export function Root() {
   useEffect(() => state.start(), [state]);
   const language = appLocale().language;
   useLayoutEffect(() => applyPageLanguage(document.documentElement, language), [language]);
-  useLayoutEffect(() => watchKoreanText(document.body, pageLang(language)), [language]);
   const page = rootPage(c.permissionGranted, c.signedIn);
   useEffect(() => {
     if (page !== 'empty') firstPageShown();

@@ -70,29 +70,41 @@ function unmarkAll(root: Element): void {
 }
 
 /**
- * Keeps the marks right under `root` while the page's language is `pageLang`
- * (nothing is watched under a language that breaks Korean well); the
- * returned function stops and takes the marks away.
+ * Keeps the marks right in the page of `root` (the document's element), for
+ * the language its `lang` names and again whenever that changes; nothing is
+ * marked under a language that breaks Korean well. The returned function
+ * stops and takes the marks away.
  */
-export function watchKoreanText(root: Element, pageLang: string): () => void {
-  if (!breaksKorean(pageLang) || typeof MutationObserver === 'undefined') return () => unmarkAll(root);
-  markKoreanText(root, pageLang);
-  const observer = new MutationObserver((records) => {
+export function watchKoreanText(root: HTMLElement): () => void {
+  if (typeof MutationObserver === 'undefined') return () => {};
+  let lang = '';
+  const follow = () => {
+    if (root.lang === lang) return;
+    lang = root.lang;
+    unmarkAll(root);
+    if (breaksKorean(lang)) markKoreanText(root, lang);
+  };
+  const language = new MutationObserver(follow);
+  language.observe(root, { attributes: true, attributeFilter: ['lang'] });
+  const content = new MutationObserver((records) => {
+    if (!breaksKorean(lang)) return;
     for (const r of records) {
       if (r.type === 'characterData') {
         const parent = r.target.parentElement;
-        if (parent && settle(parent, pageLang)) markKoreanText(parent, pageLang);
+        if (parent && settle(parent, lang)) markKoreanText(parent, lang);
         continue;
       }
       if (!(r.target instanceof Element)) continue;
       // Its own text may have changed; what came in is settled whole.
-      if (settle(r.target, pageLang)) markKoreanText(r.target, pageLang);
-      for (const n of r.addedNodes) if (n instanceof Element) markKoreanText(n, pageLang);
+      if (settle(r.target, lang)) markKoreanText(r.target, lang);
+      for (const n of r.addedNodes) if (n instanceof Element) markKoreanText(n, lang);
     }
   });
-  observer.observe(root, { childList: true, characterData: true, subtree: true });
+  content.observe(root, { childList: true, characterData: true, subtree: true });
+  follow();
   return () => {
-    observer.disconnect();
+    language.disconnect();
+    content.disconnect();
     unmarkAll(root);
   };
 }
