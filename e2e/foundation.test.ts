@@ -61,3 +61,18 @@ it.each([
   expect((await context.cookies()).map((c) => c.name)).not.toContain('TOKEN_ID');
   await context.close();
 });
+
+it('a clean start writes no error to the console and asks for nothing the app lacks (its favicon included)', async () => {
+  const { context, page } = await phone();
+  const errors: string[] = [];
+  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+  page.on('pageerror', (e) => void errors.push(e.message));
+  page.on('response', (r) => void (r.status() >= 400 && errors.push(`${r.status()} ${r.url()}`)));
+  await page.clock.install();
+  await page.goto(`${baseUrl()}/`);
+  await pastSplash(page);
+  await el(page, 'login').waitFor();
+  expect(errors).toEqual([]);
+  expect(await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href)).toMatch(/\/image\/favicon\.png$/);
+  await context.close();
+});

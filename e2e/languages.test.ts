@@ -11,6 +11,7 @@ afterAll(() => closeBrowser());
 interface Box {
   left: number;
   right: number;
+  height: number;
   fits: boolean;
   font: number;
 }
@@ -19,7 +20,7 @@ interface Box {
 const textBox = (text: Locator): Promise<Box> =>
   text.evaluate((e) => {
     const r = e.getBoundingClientRect();
-    return { left: r.left, right: r.right, fits: e.scrollWidth <= e.clientWidth, font: parseFloat(getComputedStyle(e).fontSize) };
+    return { left: r.left, right: r.right, height: r.height, fits: e.scrollWidth <= e.clientWidth, font: parseFloat(getComputedStyle(e).fontSize) };
   });
 
 /** The font families Chromium drew `text` with (the element holding it as its own text). */
@@ -70,9 +71,18 @@ const brokenWords = (box: Locator): Promise<string[]> =>
     return broken;
   });
 
+/** How many lines an element's text takes. */
+const lineCount = (box: Locator): Promise<number> =>
+  box.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+
 describe('Korean lines break between words (360 x 640)', () => {
-  it('the bank-deposit notice wraps whole words only', async () => {
-    const { context, page } = await smallPhone('ko-KR');
+  // Japanese and Chinese show the notice as written, in Korean.
+  it.each(['ko-KR', 'ja-JP', 'zh-CN'])('%s: the bank-deposit notice wraps whole words only', async (locale) => {
+    const { context, page } = await smallPhone(locale);
     await login(page, 'tester01');
     await tap(page, 'nav-0');
     await el(page, 'new-purchase-tab').waitFor();
@@ -82,6 +92,18 @@ describe('Korean lines break between words (360 x 640)', () => {
     expect(await notice.innerText()).toContain('승인시간이');
     expect(await notice.evaluate((e) => e.getClientRects().length > 0 && (e as HTMLElement).innerText.split('\n').length > 2)).toBe(true);
     expect(await brokenWords(notice)).toEqual([]);
+    await context.close();
+  });
+
+  it('ja-JP: the settings page’s Korean descriptions wrap whole words, a line that fits on one line; the page still breaks Japanese between characters', async () => {
+    const { context, page } = await smallPhone('ja-JP');
+    await login(page, 'tester01');
+    await tap(page, 'nav-4');
+    const line = page.getByText('중지버튼을 누를때마다 자동으로 로그기록을 저장합니다', { exact: true });
+    await line.waitFor();
+    expect(await brokenWords(el(page, 'settings-page'))).toEqual([]);
+    expect(await lineCount(line)).toBe(1);
+    expect(await page.evaluate(() => getComputedStyle(document.body).wordBreak)).toBe('normal');
     await context.close();
   });
 });
@@ -101,7 +123,9 @@ describe('English texts fit their boxes at 360 x 640', () => {
       labels.push(await textBox(el(page, `mypage-tab-${i}`).locator('span')));
     }
     expect(await el(page, `mypage-tab-${count}`).count()).toBe(0);
-    expect(await el(page, `mypage-tab-${count - 1}`).innerText()).toBe(platform === 'ios' ? 'Delete\naccount' : '비밀번호변경');
+    // "Delete\naccount" on one line: the bar keeps its one row's height.
+    expect(await el(page, `mypage-tab-${count - 1}`).innerText()).toBe(platform === 'ios' ? 'Delete account' : '비밀번호변경');
+    expect(tabs.map((t) => t.height)).toEqual(tabs.map(() => 45));
     labels.forEach((label, i) => {
       expect(label).toMatchObject({ fits: true });
       expect(label.font).toBeGreaterThanOrEqual(10);

@@ -4,9 +4,9 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, resetStandIn } from './browser';
-import { mainScreen } from './mainSteps';
+import { mainScreen, openMy } from './mainSteps';
 import { openShop } from './shopSteps';
-import { el, eventually, login, openApp, pressBack, script, settled, tap, toJoinPage } from './steps';
+import { PASSWORD, el, eventually, holdClock, login, openApp, pressBack, script, settled, smallPhone, tap, toJoinPage, type } from './steps';
 
 beforeEach(() => resetStandIn());
 afterAll(() => closeBrowser());
@@ -132,6 +132,110 @@ describe('notice rows at 360 x 640', () => {
     expect(older.date.top).toBeGreaterThanOrEqual(older.title.bottom);
     expect(older.date.left).toBe(older.title.left);
     expect(older.title.left - older.row.left).toBeLessThan(20);
+    await context.close();
+  });
+});
+
+/** Nine inquiries of the member's, answered and not, as the service lists them. */
+const inquiries = {
+  result: 'Y',
+  total: 9,
+  data: Array.from({ length: 9 }, (_, i) => ({
+    b_idx: String(i + 1), b_title: '1:1상담문의입니다.', b_contents: `문의 ${i + 1}`, b_reply: i % 3 === 0 ? '답변입니다.' : '', b_user_idx: '1',
+    m_name: '김테스트', b_regdate: '2026-11-02 10:00:00', b_reply_date: '', b_hits: '0',
+  })),
+};
+
+/**
+ * The list scrolled to its end: the last inquiry row's bottom, the top of the
+ * highest floating button, and whether a finger on the row's arrow lands on the row.
+ */
+const lastRowUnderButtons = (page: Page) =>
+  page.evaluate(() => {
+    const tiles = [...document.querySelectorAll('[data-testid="inquery-tile"]')].filter((t) => t.getClientRects().length > 0 && !t.closest('[inert]'));
+    const last = tiles[tiles.length - 1];
+    let scroller = last.parentElement;
+    while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+    scroller!.scrollTop = scroller!.scrollHeight;
+    const buttons = [...document.querySelectorAll('[data-testid="chat-button"], [data-testid="pencil-button"]')].filter((b) => b.getClientRects().length > 0);
+    const arrow = last.querySelector('img')!.getBoundingClientRect();
+    const hit = document.elementFromPoint(arrow.left + arrow.width / 2, arrow.top + arrow.height / 2);
+    return { buttons: buttons.length, rowBottom: last.getBoundingClientRect().bottom, buttonsTop: Math.min(...buttons.map((b) => b.getBoundingClientRect().top)), arrowOnRow: !!hit && last.contains(hit) };
+  });
+
+describe('lists under the floating buttons at 360 x 640', () => {
+  it('the last inquiry row, scrolled to the end, lies clear of the chat and pencil buttons (customer centre) and of the pencil (My page)', async () => {
+    await script('listBoardSend', [{ kind: 'json', body: inquiries }, { kind: 'json', body: inquiries }], { BCODE: '4' });
+    const { context, page } = await mainScreen('tester01');
+    await page.setViewportSize(SMALL);
+    await tap(page, 'nav-3');
+    await tap(page, 'customer-tab-2');
+    await settled(page);
+    await eventually(() => el(page, 'inquery-tile').count(), (n) => n === 9);
+    const centre = await lastRowUnderButtons(page);
+    expect(centre).toMatchObject({ buttons: 2, arrowOnRow: true });
+    expect(centre.rowBottom).toBeLessThanOrEqual(centre.buttonsTop);
+
+    await tap(page, 'nav-2');
+    await openMy(page);
+    await tap(page, 'mypage-tab-2');
+    await settled(page);
+    await eventually(() => el(page, 'inquery-tile').count(), (n) => n === 9);
+    const my = await lastRowUnderButtons(page);
+    expect(my).toMatchObject({ buttons: 1, arrowOnRow: true });
+    expect(my.rowBottom).toBeLessThanOrEqual(my.buttonsTop);
+    await context.close();
+  });
+});
+
+describe('forms on a short page', () => {
+  const heights = (page: Page) =>
+    el(page, 'password-tab').evaluate((tab) => ({
+      fields: [...tab.querySelectorAll('.ql-field')].map((f) => f.getBoundingClientRect().height),
+      button: tab.querySelector('[data-testid="pass-submit"]')!.getBoundingClientRect().height,
+    }));
+
+  it('iOS, My page’s password tab on a 350 px page: the fields and the button keep their heights, and the tab scrolls to the button', async () => {
+    const { context, page } = await mainScreen('tester01', 'platform=ios');
+    await page.setViewportSize(SMALL);
+    await openMy(page);
+    await tap(page, 'mypage-tab-3');
+    await settled(page);
+    const tall = await heights(page);
+    expect(tall.fields).toHaveLength(3);
+    expect(tall.button).toBe(54);
+    await page.setViewportSize({ width: 360, height: 350 });
+    await eventually(() => page.evaluate(() => innerHeight), (h) => h === 350);
+    expect(await heights(page)).toEqual(tall);
+    expect(await inView(page, 'pass-submit')).toBe(false);
+    await el(page, 'pass-submit').scrollIntoViewIfNeeded();
+    expect(await inView(page, 'pass-submit')).toBe(true);
+    await context.close();
+  });
+});
+
+describe('a form’s toast beside the field it names (360 x 640)', () => {
+  const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  it.each(['ko-KR', 'en-US', 'ja-JP', 'zh-CN'])('%s: sign-up’s “passwords differ” stands just below the confirmation field', async (locale) => {
+    const { context, page } = await smallPhone(locale);
+    await holdClock(page);
+    await toJoinPage(page);
+    await type(page, 'join-id', 'newuser01');
+    await tap(page, 'join-id-check');
+    await el(page, 'event-dialog').waitFor();
+    await tap(page, 'dialog-button');
+    await el(page, 'event-dialog').waitFor({ state: 'detached' });
+    await type(page, 'join-password', PASSWORD);
+    await type(page, 'join-password-confirm', 'abcd9999');
+    await tap(page, 'join-submit');
+    await el(page, 'toast').waitFor();
+    const shown = await box(page, 'toast');
+    const field = (await el(page, 'join-password-confirm').locator('..').boundingBox())!;
+    expect(overlaps(shown, field)).toBe(false);
+    expect(shown.y - (field.y + field.height)).toBeGreaterThanOrEqual(0);
+    expect(shown.y - (field.y + field.height)).toBeLessThan(20);
     await context.close();
   });
 });

@@ -142,6 +142,18 @@ describe('the no-method toast at 360 x 640', () => {
 });
 
 describe('a screen’s refusal stays with it', () => {
+  it('the shop’s “check the items” toast goes when the main screen shows Home', async () => {
+    const { page, close } = await smallShop('ko-KR');
+    await holdClock(page);
+    await toTab(page, 1);
+    await finger(page, el(page, 'extend-button'));
+    await toast(page, '결제하실 항목을 체크해주세요.');
+    await finger(page, el(page, 'nav-2'));
+    await el(page, 'server-row').first().waitFor();
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    await close();
+  });
+
   it('the login screen’s toast goes when the agreement list comes over it', async () => {
     const { page, close } = await smallPhone('ko-KR').then(({ context, page }) => ({ page, close: () => context.close() }));
     await holdClock(page);

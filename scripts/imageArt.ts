@@ -98,17 +98,32 @@ function mix(a: string, b: string, share: number): string {
 /** The bar's unchosen icons: `linkOnNavy` dimmed towards the navy, as its unchosen labels. */
 const NAV_OFF = mix(linkOnNavy, navy, 0.62);
 
+/** The logo's shield with its tick on a 25 x 28 grid, the tick `tick` units wide. */
+const SHIELD = (tick: number) =>
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5a8ff0"/><stop offset="1" stop-color="${blue}"/></linearGradient></defs>` +
+  '<path d="M12.5 1.5L23 5v8.2c0 6.3-4.6 10.9-10.5 13.3C6.6 24.1 2 19.5 2 13.2V5z" fill="url(#g)"/>' +
+  `<path d="M7.6 14l3.5 3.5 6.3-7" fill="none" stroke="#fff" stroke-width="${tick}" stroke-linecap="round" stroke-linejoin="round"/>`;
+
 // The word mark of the home page's bar, as the dialogs' "pop_up_logo.png": the shield, "QUILLET" and "VPN" on one line.
 const MAIN_LOGO: ImageArt = {
   width: 107,
   height: 21,
   svg:
     '<svg xmlns="http://www.w3.org/2000/svg" width="107" height="21" viewBox="0 0 150 29">' +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5a8ff0"/><stop offset="1" stop-color="${blue}"/></linearGradient></defs>` +
-    '<path d="M12.5 1.5L23 5v8.2c0 6.3-4.6 10.9-10.5 13.3C6.6 24.1 2 19.5 2 13.2V5z" fill="url(#g)"/>' +
-    '<path d="M7.6 14l3.5 3.5 6.3-7" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>' +
+    SHIELD(2.4) +
     `<text x="31" y="21.5" textLength="91" lengthAdjust="spacingAndGlyphs" font-family="DejaVu Sans, Liberation Sans, sans-serif" font-size="19" font-weight="800" fill="${navy}">QUILLET</text>` +
     `<text x="127" y="21.5" textLength="21" lengthAdjust="spacingAndGlyphs" font-family="DejaVu Sans, Liberation Sans, sans-serif" font-size="9" font-weight="700" fill="${blue}">VPN</text>` +
+    '</svg>',
+};
+
+// The browser build's tab icon: the logo's shield and tick on the app's navy.
+const FAVICON: ImageArt = {
+  width: 32,
+  height: 32,
+  svg:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32">' +
+    `<rect width="32" height="32" rx="7" fill="${navy}"/>` +
+    `<g transform="translate(3.5 2.5)">${SHIELD(2.6)}</g>` +
     '</svg>',
 };
 
@@ -158,6 +173,7 @@ export const IMAGES: Readonly<Record<string, ImageArt>> = {
     '<path d="M5.2 3.8h3.2l1.5 3.9-2.1 1.4a11.5 11.5 0 0 0 7.1 7.1l1.4-2.1 3.9 1.5v3.2c0 .8-.7 1.5-1.5 1.5C10.6 20.3 3.7 13.4 3.7 5.3c0-.8.7-1.5 1.5-1.5z"/><path d="M14.6 3.6a6 6 0 0 1 5.8 5.8M14.4 7.1a2.6 2.6 0 0 1 2.5 2.5"/>',
   ),
   'main_logo.png': MAIN_LOGO,
+  'favicon.png': FAVICON,
   // The empty lists' picture: an empty speech bubble with faint lines.
   'no_message_img.png': icon(
     90,

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { watchKoreanText } from '../wiget/koreanText';
 import { serverClient } from '../api/client';
 import { AppProviders } from '../core/provider/UIProvider';
 import { debugLogLines } from '../core/utils/debugLog';
@@ -77,6 +78,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
   installErrorScope();
   // Before any screen draws, so no style sheet carries a copy of a value.
   installColorProperties(document.documentElement);
+  // Korean texts shown as written keep their words whole under whatever language the root marks the page with.
+  watchKoreanText(document.documentElement);
   // Before anything a test drives through the handles; the phone bundle leaves them out.
   startPlatform(PHONE_BUILD ? null : appTestHandles());
   // The tables the first screens read: the device's language and the one chosen in the settings.

@@ -114,19 +114,49 @@ export function fitFontSize(fontSize: number, room: number, need: number): numbe
   return Math.max(FIT_MIN_FONT, Math.floor(((fontSize * room) / need) * 10) / 10);
 }
 
+/** The width of an element's text as drawn at its font size now, whatever its box. */
+function textWidth(el: HTMLElement): number {
+  if (typeof document.createRange !== 'function') return el.scrollWidth;
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  return typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect().width : el.scrollWidth;
+}
+
 /**
  * One line of text that shrinks, never wraps or clips, to fit its box (down
  * to 3 px); `fontSize` is its size when it fits. It measures again when its
  * text changes and whenever its box changes width, which includes coming
- * into view on a page that was hidden when the text came.
+ * into view on a page that was hidden when the text came. `onWidths` hears
+ * how wide the text is at `fontSize` and at `least` px, so a box may make
+ * room for it.
  */
-export function FitOneLine({ fontSize, children, className, style }: { fontSize: number; children: ReactNode; className?: string; style?: CSSProperties }) {
+export function FitOneLine({
+  fontSize,
+  children,
+  className,
+  style,
+  least,
+  onWidths,
+}: {
+  fontSize: number;
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  least?: number;
+  onWidths?: (atFont: number, atLeast: number) => void;
+}) {
   const box = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
   const measured = useRef(-1);
   const fit = useCallback(() => {
     const el = box.current;
     if (!el) return;
+    if (onWidths && least !== undefined) {
+      el.style.fontSize = `${least}px`;
+      const atLeast = textWidth(el);
+      el.style.fontSize = `${fontSize}px`;
+      onWidths(textWidth(el), atLeast);
+    }
     el.style.fontSize = `${fontSize}px`;
     measured.current = el.clientWidth;
     let next = fitFontSize(fontSize, el.clientWidth, el.scrollWidth);
@@ -137,7 +167,7 @@ export function FitOneLine({ fontSize, children, className, style }: { fontSize:
       el.style.fontSize = `${next}px`;
     }
     setSize(next);
-  }, [fontSize]);
+  }, [fontSize, least, onWidths]);
   useLayoutEffect(fit, [fit, children]);
   useEffect(() => {
     const el = box.current;

@@ -1,6 +1,7 @@
 // The login form's pieces; the other entry screens' bars and buttons are in entryBars.tsx.
 import { type InputHTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import { appColors } from './colors';
+import { FIELD_ATTR } from './toast';
 import './entry.css';
 
 const { navy: NAVY, blue: BLUE } = appColors;
@@ -61,7 +62,8 @@ export type FieldProps = InputProps & {
 
 /**
  * One bordered input line (blue border while focused) with an optional
- * button inside its right end. The hint doubles as the accessible name.
+ * button inside its right end. The hint doubles as the accessible name; the
+ * test id is the field's name too, which a toast about it names.
  */
 export function Field({
   value,
@@ -74,7 +76,7 @@ export function Field({
   ...input
 }: FieldProps) {
   return (
-    <div className="ql-field">
+    <div className="ql-field" {...{ [FIELD_ATTR]: testId }}>
       <input
         {...input}
         data-testid={testId}

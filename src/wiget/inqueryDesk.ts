@@ -22,6 +22,9 @@ export interface InqueryHostLink {
 
 const DATE_PREFIX = '작성일  ';
 
+/** The form's one field, named for the toast about it. */
+export const INQUERY_FIELD = 'inquery-field';
+
 export const isAnswered = (c: Consult): boolean => c.reply !== '';
 
 const isRecord = (v: unknown): boolean => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -82,7 +85,7 @@ export class InqueryDesk {
   async submitInquery(): Promise<void> {
     const text = this.inqueryController.text;
     if (text === '') {
-      showToast(tr('문의내용을 입력해주세요.'), 'center', { fontSize: 15 });
+      showToast(tr('문의내용을 입력해주세요.'), 'center', { fontSize: 15, field: INQUERY_FIELD });
       return;
     }
     const reply = await serverApi.setMobileQNASend(text);

@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Consult } from '../core/models/Inqueryat';
 import { tr } from '../data/Languages';
 import { appColors } from './colors';
 import { EventButton } from './EventButton';
-import { isAnswered, type InqueryDesk } from './inqueryDesk';
+import { INQUERY_FIELD, isAnswered, type InqueryDesk } from './inqueryDesk';
+import { FIELD_ATTR } from './toast';
 import './inqueryTab.css';
 
 const GREY = '#a1a1a1';
@@ -34,6 +35,38 @@ export function InqueryTab({ desk }: { desk: InqueryDesk }): ReactNode {
   return desk.showInqueryList ? <Inquery desk={desk} /> : <InqueryRegister desk={desk} />;
 }
 
+/** A floating button's size, the room between two, and their distance to the page's edges. */
+const FAB_SIZE = 52;
+const FAB_GAP = 12;
+const FAB_EDGE = 16;
+
+/** The column of floating buttons at the page's lower right. */
+export function FloatingButtons({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', right: FAB_EDGE, bottom: FAB_EDGE, display: 'flex', flexDirection: 'column', gap: FAB_GAP }}>
+      {children}
+    </div>
+  );
+}
+
+/** The height a list under `count` floating buttons keeps free after its last row, so that row, scrolled to the end, lies clear of them. */
+export function floatingRoom(count: number): number {
+  return count === 0 ? 0 : FAB_EDGE + count * FAB_SIZE + (count - 1) * FAB_GAP + FAB_GAP;
+}
+
+/** The free room at a list's end under `count` floating buttons. */
+export function FloatingRoom({ count }: { count: number }): ReactNode {
+  return count === 0 ? null : <div data-testid="floating-room" aria-hidden style={{ height: floatingRoom(count) }} />;
+}
+
+/** How many of the floating buttons show. */
+export const shownButtons = (b: { chat: boolean; pencil: boolean }): number => Number(b.chat) + Number(b.pencil);
+
+/** The round look every floating button shares. */
+export function floatingButtonStyle(background: string): CSSProperties {
+  return { width: FAB_SIZE, height: FAB_SIZE, borderRadius: FAB_SIZE / 2, border: 'none', background, boxShadow: '0 2px 6px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+}
+
 /** The pencil floating button: opens the form. */
 export function PencilButton({ desk }: { desk: InqueryDesk }): ReactNode {
   return (
@@ -42,7 +75,7 @@ export function PencilButton({ desk }: { desk: InqueryDesk }): ReactNode {
       data-testid="pencil-button"
       aria-label={tr('문의하기')}
       onClick={() => desk.toggleInqueryForm()}
-      style={{ width: 52, height: 52, borderRadius: 26, border: 'none', background: appColors.blue, boxShadow: '0 2px 6px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={floatingButtonStyle(appColors.blue)}
     >
       <img src="image/outline_pencil.png" alt="" width={24} height={24} />
     </button>
@@ -56,6 +89,7 @@ export function Inquery({ desk }: { desk: InqueryDesk }): ReactNode {
       {desk.inqueryList.map((c, i) => (
         <InqueryTile key={i} desk={desk} record={c} index={i} />
       ))}
+      <FloatingRoom count={shownButtons(desk.floatingButtons())} />
     </div>
   );
 }
@@ -77,7 +111,8 @@ function InqueryTile({ desk, record, index }: { desk: InqueryDesk; record: Consu
           {tr(answered ? '답변' : '미답변')}
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span data-testid="inquery-text" style={{ display: 'block', color: TEXT, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {/* Two lines before it is cut: a wide pill ("unanswered") leaves the first one short. */}
+          <span data-testid="inquery-text" style={{ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, color: TEXT, fontSize: 15, overflow: 'hidden', overflowWrap: 'anywhere' }}>
             {text}
           </span>
           <span data-testid="inquery-date" style={{ display: 'block', color: GREY, fontSize: 12, marginTop: 4, whiteSpace: 'pre' }}>
@@ -124,7 +159,8 @@ export function InqueryRegister({ desk }: { desk: InqueryDesk }): ReactNode {
     <div data-testid="inquery-form" style={{ padding: 16, background: '#fff', minHeight: '100%', boxSizing: 'border-box' }}>
       <textarea
         ref={field}
-        data-testid="inquery-field"
+        data-testid={INQUERY_FIELD}
+        {...{ [FIELD_ATTR]: INQUERY_FIELD }}
         className="ql-inquery-field"
         rows={1}
         value={text}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { FitOneLine } from './entryBars';
 import { appColors } from './colors';
 import { dropdowns } from './dropdownGroup';
@@ -119,7 +119,7 @@ export function useTabIndex(controller: TabController): number {
 
 export interface TabBarProps {
   controller: TabController;
-  /** A text label shrinks to fit its tab (a line break in it gives it two lines). */
+  /** A text label shrinks to fit its tab on one line (a line break in it stands as a space). */
   labels: readonly ReactNode[];
   /** Each tab's width (CSS); without them the tabs share the bar equally. */
   widths?: readonly string[];
@@ -133,6 +133,27 @@ export interface TabBarProps {
   /** Each tab gets `${testId}-${index}`. */
   testId?: string;
 }
+
+/** The smallest size a tab's label shrinks to while another tab has room to spare. */
+const READABLE_FONT = 10;
+/** The tab's padding either side, together. */
+const TAB_PADDING = 6;
+
+/**
+ * A tab of a given width (its share of the bar) that gives up the room its
+ * label does not need at full size to a tab whose label would otherwise
+ * shrink below the readable size; when no tab has room left, the bar is wider
+ * than the screen and scrolls.
+ */
+function sharedWidth(width: string, need: readonly [number, number] | undefined): CSSProperties {
+  if (!need) return { flex: `0 1 ${width}`, minWidth: 0 };
+  // A pixel over the text's own width, as the fit rounds its size down.
+  const [full, least] = need.map((w) => Math.ceil(w) + TAB_PADDING + 1);
+  return { flex: `0 1 ${width}`, minWidth: `max(min(${width}, ${full}px), ${least}px)` };
+}
+
+/** A label's line breaks as spaces: a tab bar keeps its one row's height. */
+export const oneLine = (label: string): string => label.replace(/\s*\n\s*/g, ' ');
 
 /** A row of tabs with an indicator line under the selected one. */
 export function TabBar({
@@ -148,6 +169,16 @@ export function TabBar({
   testId,
 }: TabBarProps): ReactNode {
   const index = useTabIndex(controller);
+  // Each label's width at the bar's size and at the least readable one.
+  const [needs, setNeeds] = useState<ReadonlyArray<readonly [number, number] | undefined>>([]);
+  const count = labels.length;
+  const onWidths = useMemo(
+    () =>
+      Array.from({ length: count }, (_, i) => (atFont: number, atLeast: number) =>
+        setNeeds((n) => (n[i]?.[0] === atFont && n[i]?.[1] === atLeast ? n : Object.assign([...n], { [i]: [atFont, atLeast] as const }))),
+      ),
+    [count],
+  );
   return (
     <div role="tablist" style={{ display: 'flex', ...style }}>
       {labels.map((label, i) => (
@@ -162,7 +193,7 @@ export function TabBar({
             onTap?.(i);
           }}
           style={{
-            ...(widths ? { flex: 'none', width: widths[i] } : { flex: 1, minWidth: 0 }),
+            ...(widths ? sharedWidth(widths[i], needs[i]) : { flex: 1, minWidth: 0 }),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -178,8 +209,8 @@ export function TabBar({
           }}
         >
           {typeof label === 'string' ? (
-            <FitOneLine fontSize={fontSize}>
-              {label}
+            <FitOneLine fontSize={fontSize} least={READABLE_FONT} onWidths={widths ? onWidths[i] : undefined}>
+              {oneLine(label)}
             </FitOneLine>
           ) : (
             label

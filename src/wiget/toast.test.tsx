@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { currentSnackBar, currentToast, dismissMessagesOf, ScreenOnTop, showToast, snackBar, ToastHost, resetToastsForTests, TOAST_SHORT_MS, useMessagesGoWith } from './toast';
+import { besideField, currentSnackBar, currentToast, dismissMessagesOf, ScreenOnTop, showToast, snackBar, ToastHost, resetToastsForTests, TOAST_SHORT_MS, useMessagesGoWith } from './toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -112,4 +112,16 @@ it('the snackbar and an aboveBar toast stand above a visible bottom bar marked a
   rerender(<ToastHost />);
   expect(screen.getByTestId('snackbar').style.bottom).toBe('0px');
   expect(screen.getByTestId('toast').style.bottom).toBe('64px');
+});
+
+describe('a toast about a field stands beside it', () => {
+  const ROOM = { top: 0, bottom: 560 };
+  it.each([
+    // [field top, field bottom, toast height, top]
+    ['room below: just under the field', 268, 316, 36, 324],
+    ['no room below: just over it', 480, 530, 36, 436],
+    ['a tall toast fits neither: where its form puts it', 20, 530, 60, null],
+    ['the field scrolled out of the room: where its form puts it', 600, 650, 36, null],
+    ['the field above the room', -80, -10, 36, null],
+  ])('%s', (_case, top, bottom, height, placed) => expect(besideField({ top, bottom }, height, ROOM)).toBe(placed));
 });

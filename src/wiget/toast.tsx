@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 /**
  * The app's toast forms:
@@ -8,6 +8,9 @@ import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyn
  * - 'bottomDefault': short bottom toast in the default style;
  * - 'aboveBar': the default style just above the page's bottom bar (the
  *   snackbar's floor), so a form's refusal covers none of its controls.
+ * A toast about one field of a form (`field`) keeps its form's look but
+ * stands just below that field, or above it where the room below runs out,
+ * so it never covers what it names.
  */
 export type ToastForm = 'center' | 'centerDark' | 'bottom' | 'bottomDefault' | 'aboveBar';
 
@@ -19,6 +22,8 @@ export interface ToastState {
   fontSize?: number;
   /** Who raised it, when it goes with them (`dismissMessagesOf`). */
   owner?: object;
+  /** The field it is about (its `FIELD_ATTR` name), which it stands beside. */
+  field?: string;
 }
 
 export interface SnackBarState {
@@ -50,9 +55,9 @@ function notify(): void {
  * toast about a refusal names its `owner` (the screen's state), so it can go
  * with the screen or the refusal.
  */
-export function showToast(text: string, form: ToastForm = 'bottomDefault', options: { fontSize?: number; owner?: object } = {}): void {
+export function showToast(text: string, form: ToastForm = 'bottomDefault', options: { fontSize?: number; owner?: object; field?: string } = {}): void {
   if (toastTimer) clearTimeout(toastTimer);
-  const shown: ToastState = { id: nextId++, text, form, fontSize: options.fontSize, owner: options.owner };
+  const shown: ToastState = { id: nextId++, text, form, fontSize: options.fontSize, owner: options.owner, field: options.field };
   toast = shown;
   toastTimer = setTimeout(() => {
     if (toast === shown) {
@@ -177,10 +182,47 @@ export function ToastHost(): ReactNode {
   );
 }
 
+/** Marks a form field's box with its name, for the toast about it (`showToast`'s `field`). */
+export const FIELD_ATTR = 'data-field';
+
+/** Between a field and the toast beside it. */
+const FIELD_GAP = 8;
+
+/**
+ * Where a toast `height` px high stands beside a field (its top), inside the
+ * room between `room.top` and `room.bottom`: below the field where it fits,
+ * else above it; null when it fits neither or the field is out of the room,
+ * and the toast stands where its form puts it.
+ */
+export function besideField(field: { top: number; bottom: number }, height: number, room: { top: number; bottom: number }): number | null {
+  if (field.bottom <= room.top || field.top >= room.bottom) return null;
+  const below = field.bottom + FIELD_GAP;
+  if (below + height <= room.bottom) return below;
+  const above = field.top - FIELD_GAP - height;
+  return above >= room.top ? above : null;
+}
+
+/** The top of a toast beside its field on screen (the last one drawn: covered routes are not), or null. */
+function useFieldPlace(field: string | undefined, box: RefObject<HTMLDivElement | null>): number | null {
+  const [top, setTop] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const own = box.current;
+    if (field === undefined || !own) return;
+    const shown = [...document.querySelectorAll(`[${FIELD_ATTR}="${CSS.escape(field)}"]`)].filter((e) => e.getClientRects().length > 0);
+    const target = shown[shown.length - 1];
+    if (!target) return;
+    setTop(besideField(target.getBoundingClientRect(), own.getBoundingClientRect().height, { top: 0, bottom: window.innerHeight - snackBarLift() }));
+  }, [field, box]);
+  return top;
+}
+
 function ToastView({ toast }: { toast: ToastState }): ReactNode {
   const lift = useFloorLift(toast.form === 'aboveBar');
+  const box = useRef<HTMLDivElement>(null);
+  const beside = useFieldPlace(toast.field, box);
   return (
     <div
+      ref={box}
       role="status"
       data-testid="toast"
       data-form={toast.form}
@@ -200,6 +242,7 @@ function ToastView({ toast }: { toast: ToastState }): ReactNode {
         pointerEvents: 'none',
         ...FORM_STYLE[toast.form],
         ...(lift > 0 ? { bottom: lift + ABOVE_BAR_GAP } : {}),
+        ...(beside !== null ? { top: beside, bottom: 'auto', transform: 'translateX(-50%)' } : {}),
         ...(toast.fontSize ? { fontSize: toast.fontSize } : {}),
       }}
     >

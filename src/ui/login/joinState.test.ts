@@ -225,24 +225,25 @@ describe('joinState SMS code', () => {
 
 describe('joinState submit', () => {
   type Arrange = (s: joinState) => void;
-  const cases: Array<[string, Arrange, string, 'center' | 'centerDark']> = [
-    ['empty ID', (s) => s.setId(''), '아이디를 입력해주세요', 'centerDark'],
-    ['4-character ID', (s) => s.setId('abcd'), '아이디를 5가지 이상 입력해주세요', 'centerDark'],
-    ['ID edited after the check', (s) => s.setId('newuser12'), '아이디 중복확인을 해주세요', 'centerDark'],
-    ['empty password', (s) => s.setPassword(''), '비밀번호 입력해주세요', 'centerDark'],
-    ['confirmation differs', (s) => s.setPasswordConfirm('abcd12345'), '위 비밀번호와 일치하게 입력해주세요.', 'centerDark'],
-    ['empty name', (s) => s.setName(''), '이름을 입력해주세요', 'centerDark'],
-    ['empty e-mail', (s) => s.setEmail(''), '이메일을 입력해주세요', 'center'],
-    ['malformed e-mail', (s) => s.setEmail('abc'), '이메일 형식이 올바르지 않습니다', 'center'],
-    ['malformed number', (s) => s.setPhone('0101234567'), '휴대폰형식이 올바르지 않습니다', 'centerDark'],
-    ['number not verified', (s) => (s.phoneVerified = false), '이메일 인증받으세요', 'centerDark'],
+  // The last column: the field the toast stands beside.
+  const cases: Array<[string, Arrange, string, 'center' | 'centerDark', string]> = [
+    ['empty ID', (s) => s.setId(''), '아이디를 입력해주세요', 'centerDark', 'join-id'],
+    ['4-character ID', (s) => s.setId('abcd'), '아이디를 5가지 이상 입력해주세요', 'centerDark', 'join-id'],
+    ['ID edited after the check', (s) => s.setId('newuser12'), '아이디 중복확인을 해주세요', 'centerDark', 'join-id'],
+    ['empty password', (s) => s.setPassword(''), '비밀번호 입력해주세요', 'centerDark', 'join-password'],
+    ['confirmation differs', (s) => s.setPasswordConfirm('abcd12345'), '위 비밀번호와 일치하게 입력해주세요.', 'centerDark', 'join-password-confirm'],
+    ['empty name', (s) => s.setName(''), '이름을 입력해주세요', 'centerDark', 'join-name'],
+    ['empty e-mail', (s) => s.setEmail(''), '이메일을 입력해주세요', 'center', 'join-email'],
+    ['malformed e-mail', (s) => s.setEmail('abc'), '이메일 형식이 올바르지 않습니다', 'center', 'join-email'],
+    ['malformed number', (s) => s.setPhone('0101234567'), '휴대폰형식이 올바르지 않습니다', 'centerDark', 'join-phone'],
+    ['number not verified', (s) => (s.phoneVerified = false), '이메일 인증받으세요', 'centerDark', 'join-code'],
   ];
 
-  it.each(cases)('android, %s: %s', async (_name, arrange, text, form) => {
+  it.each(cases)('android, %s: %s', async (_name, arrange, text, form, field) => {
     const s = ready();
     arrange(s);
     await s._checkUpdateClick();
-    expect(currentToast()).toMatchObject({ text, form });
+    expect(currentToast()).toMatchObject({ text, form, field });
     expect(m.api.sendRegister).not.toHaveBeenCalled();
   });
 

@@ -22,8 +22,8 @@ export const CODE_MAX = 6;
 /** Cooldown of the send-code button while the number field holds text. */
 export const SEND_CODE_COOLDOWN_MS = 30_000;
 
-/** A centred toast; a refusal names the screen's state, so it goes with the screen. */
-const centred = (key: string, owner?: object): void => showToast(tr(key), 'center', { owner });
+/** A centred toast; a refusal names the screen's state, so it goes with the screen, and the field it is about. */
+const centred = (key: string, owner?: object, field?: string): void => showToast(tr(key), 'center', { owner, field });
 
 /** The sign-up screen's working data and handlers. */
 export class joinState extends ChangeNotifier {
@@ -162,8 +162,8 @@ export class joinState extends ChangeNotifier {
   /** "중복확인" */
   async checkId(): Promise<void> {
     const id = this.idController.text;
-    if (id.length === 0) return centred('아이디를 입력해주세요', this);
-    if (id.length < 5) return centred('5글자이상 입력하시길 바랍니다.', this);
+    if (id.length === 0) return centred('아이디를 입력해주세요', this, 'join-id');
+    if (id.length < 5) return centred('5글자이상 입력하시길 바랍니다.', this, 'join-id');
     const reply = await serverApi.checkId(id);
     if (!reply) return;
     if (reply['result'] === 'Y') {
@@ -176,13 +176,13 @@ export class joinState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    centred('아이디가 중복되었습니다.', this);
+    centred('아이디가 중복되었습니다.', this, 'join-id');
   }
 
   /** "인증번호 발송" */
   async sendCode(): Promise<void> {
     const phone = this.phoneController.text;
-    if (phone.length === 0 || !this.phoneValid) return centred('휴대폰형식이 올바르지 않습니다', this);
+    if (phone.length === 0 || !this.phoneValid) return centred('휴대폰형식이 올바르지 않습니다', this, 'join-phone');
     const reply = await serverApi.sendData2(ENDPOINT, phone);
     if (!reply) return;
     if (reply['result'] === 'Y') {
@@ -207,9 +207,10 @@ export class joinState extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      return centred('인증번호를 잘못입력하였습니다.', this);
+      return centred('인증번호를 잘못입력하였습니다.', this, 'join-code');
     }
-    centred(phone === this.codePhone ? '인증번호를 입력해주세요' : '휴대폰 번호가 변경되었습니다. 다시 인증해주세요', this);
+    if (phone === this.codePhone) centred('인증번호를 입력해주세요', this, 'join-code');
+    else centred('휴대폰 번호가 변경되었습니다. 다시 인증해주세요', this, 'join-phone');
   }
 
   /** "회원가입" (the submit). */
@@ -219,14 +220,14 @@ export class joinState extends ChangeNotifier {
     const form = this.form;
     const failed = firstFailingCheck(form, platform === 'AOS');
     if (failed || form.phone.length === 0) {
-      const f = failed ?? { text: '휴대폰형식이 올바르지 않습니다', plain: false };
-      showToast(tr(f.text), f.plain ? 'center' : 'centerDark', { owner: this });
+      const f = failed ?? { text: '휴대폰형식이 올바르지 않습니다', plain: false, field: 'join-phone' };
+      showToast(tr(f.text), f.plain ? 'center' : 'centerDark', { owner: this, field: f.field });
       return;
     }
     const message = validatePassword(form.password);
     if (message !== undefined) {
       this.passwordError = message;
-      centred('비밀번호조건이 안맞습니다.', this);
+      centred('비밀번호조건이 안맞습니다.', this, 'join-password');
       this.notifyListeners();
       return;
     }

@@ -29,7 +29,7 @@ export function Login() {
 
   return (
     <div className="ql-screen ql-login" data-testid="login" onClick={unfocusOnTap}>
-      <div className="ql-body">
+      <div className="ql-body ql-form">
         <div className="ql-login-hero">
           <MainLogo tone="light" />
           <div className="ql-slogan">빛보다 빠른 기가급 속도</div>

@@ -14,11 +14,11 @@ import { unfocusOnTap } from '../../wiget/unfocusOnTap';
 
 // The refusals go with the screen (`owner`).
 function showToast(owner: object): void {
-  toast(tr('아이디를 입력해주세요'), 'center', { owner });
+  toast(tr('아이디를 입력해주세요'), 'center', { owner, field: 'login-id' });
 }
 
 function showToast2(owner: object): void {
-  toast(tr('비밀번호를 입력해주세요'), 'center', { owner });
+  toast(tr('비밀번호를 입력해주세요'), 'center', { owner, field: 'login-password' });
 }
 
 function _checkUpdateClick2(owner: object): void {

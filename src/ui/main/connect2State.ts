@@ -15,6 +15,7 @@ import { TabController } from '../../wiget/tabView';
 import { TextController } from '../../wiget/textController';
 import { showToast } from '../../wiget/toast';
 import { getShopList } from '../payment/shopCatalogue';
+import { dismissShopMessages } from '../payment/methodTiles';
 import { initialChoice, type PurchaseChoice } from '../payment/priceRules';
 import type { ShopHost } from '../payment/shopHost';
 import { getServer3, newExtensionTab } from '../payment/extension';
@@ -163,6 +164,7 @@ export class connect2State extends ScreenState implements ShopHost {
   readonly depositorController = new TextController();
   // The extension tabs (src/ui/payment/extension.ts).
   readonly extension = { fix: newExtensionTab('fix'), flow: newExtensionTab('flow') };
+  readonly shopPage = {};
 
   private timers: ReturnType<typeof setTimeout>[] = [];
   private tabListeners: (() => void)[] = [];
@@ -252,6 +254,7 @@ export class connect2State extends ScreenState implements ShopHost {
 
   /** A navigation tap: resets what the item resets, then shows its page. */
   methodListTap(i: number): void {
+    if (i !== this.pageIndex) this.leavePage();
     this.navigationSelected = this.navigationSelected.map((_, k) => k === i);
     if (i === 4) runDetached(() => settings.checkConnection(this));
     if (i === 0) {
@@ -265,8 +268,14 @@ export class connect2State extends ScreenState implements ShopHost {
     this.setState(() => (this.pageIndex = i));
   }
 
+  /** The page shown gives way to another: what it said about itself goes with it. */
+  private leavePage(): void {
+    if (this.pageIndex === 0) dismissShopMessages(this);
+  }
+
   /** The home list's "신청하기": the payment page on the tab it last showed. */
   openPaymentPage(): void {
+    if (this.pageIndex !== 0) this.leavePage();
     this.setState(() => {
       this.navigationSelected = [true, false, false, false, false];
       this.pageIndex = 0;

@@ -9,7 +9,7 @@ import { appColors } from '../../wiget/colors';
 import { EventButton } from '../../wiget/EventButton';
 import { FitOneLine } from '../../wiget/entryBars';
 import { HIT_AREA } from '../../wiget/hitArea';
-import { EmptyBoard, InqueryTab, PencilButton, TileArrow } from '../../wiget/inqueryTab';
+import { EmptyBoard, FloatingButtons, FloatingRoom, floatingButtonStyle, InqueryTab, PencilButton, shownButtons, TileArrow } from '../../wiget/inqueryTab';
 import { appNavigator, popPage } from '../../wiget/navigator';
 import { TabBar, TabBarView } from '../../wiget/tabView';
 import type { CustomerCenterState } from './customerCenterState';
@@ -63,10 +63,10 @@ export function CustomerCenterTabs({ center, back = false }: { center: CustomerC
           <InqueryTab key="inquery" desk={center.inquery} />,
         ]}
       </TabBarView>
-      <div style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <FloatingButtons>
         {buttons.chat && <KakaoChatButton center={center} />}
         {buttons.pencil && <PencilButton desk={center.inquery} />}
-      </div>
+      </FloatingButtons>
     </div>
   );
 }
@@ -80,7 +80,7 @@ function KakaoChatButton({ center }: { center: CustomerCenterState }): ReactNode
       aria-label={tr('카카오톡 상담')}
       // No cooldown: each tap asks on its own.
       onClick={() => void center.chatTap()}
-      style={{ width: 52, height: 52, borderRadius: 26, border: 'none', background: '#ffea00', boxShadow: '0 2px 6px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={floatingButtonStyle('#ffea00')}
     >
       <img src="image/kakao_talk.png" alt="" width={26} height={26} />
     </button>
@@ -117,6 +117,7 @@ function NoticeTab({ center }: { center: CustomerCenterState }): ReactNode {
         <NoticeRow key={i} notice={n} onOpen={() => board.scrolled(box.current?.scrollTop ?? 0)} />
       ))}
       <MoreRow center={center} />
+      <FloatingRoom count={shownButtons(center.floatingButtons(0))} />
     </div>
   );
 }
@@ -196,6 +197,7 @@ function FaqTab({ center }: { center: CustomerCenterState }): ReactNode {
       {board.faqList.map((q, i) => (
         <FaqTile key={i} entry={q} open={board.faqExpanded[i] ?? false} onToggle={(open) => board.toggleFaqTile(i, open)} />
       ))}
+      <FloatingRoom count={shownButtons(center.floatingButtons(1))} />
     </div>
   );
 }

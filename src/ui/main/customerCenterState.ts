@@ -189,9 +189,9 @@ export class CustomerCenterState {
     this.link.redraw();
   }
 
-  /** The floating buttons of the tab shown. */
-  floatingButtons(): { chat: boolean; pencil: boolean } {
-    return this.tabIndex === 2 ? this.inquery.floatingButtons() : { chat: true, pencil: false };
+  /** The floating buttons of a tab, the one shown unless told. */
+  floatingButtons(tab = this.tabIndex): { chat: boolean; pencil: boolean } {
+    return tab === 2 ? this.inquery.floatingButtons() : { chat: true, pencil: false };
   }
 
   /** The page background: white on the FAQ, light grey elsewhere. */

@@ -6,8 +6,8 @@ import { isPhoneNumber } from '../../function/formRules';
 import { TabController } from '../../wiget/tabView';
 import { TextController } from '../../wiget/textController';
 
-/** A centred refusal; it goes with the screen whose state `owner` is. */
-const centred = (owner: object, key: string): void => showToast(tr(key), 'center', { owner });
+/** A centred refusal; it goes with the screen whose state `owner` is, and stands beside the `field` it is about. */
+const centred = (owner: object, key: string, field?: string): void => showToast(tr(key), 'center', { owner, field });
 
 /** The find ID / find password screen: two tabs, each with its own fields. */
 export class findIdState extends ChangeNotifier {
@@ -69,9 +69,9 @@ export class findIdState extends ChangeNotifier {
   async findID(): Promise<void> {
     const name = this.findIdNameController.text;
     const phone = this.findIdPhoneController.text;
-    if (!name) return centred(this, '이름을 입력해주세요');
-    if (!phone) return centred(this, '휴대폰번호을 입력해주세요');
-    if (!this.findIdPhoneValid) return centred(this, '휴대폰 형식이 올바르지 않습니다.');
+    if (!name) return centred(this, '이름을 입력해주세요', 'find-id-name');
+    if (!phone) return centred(this, '휴대폰번호을 입력해주세요', 'find-id-phone');
+    if (!this.findIdPhoneValid) return centred(this, '휴대폰 형식이 올바르지 않습니다.', 'find-id-phone');
     const reply = await serverApi.getFindId(name, phone);
     if (!reply) return;
     if (reply['result'] === 'Y') return this._checkUpdateClick();
@@ -82,10 +82,10 @@ export class findIdState extends ChangeNotifier {
     const id = this.findPwIdController.text;
     const name = this.findPwNameController.text;
     const phone = this.findPwPhoneController.text;
-    if (!id) return centred(this, '아이디를 입력해주세요');
-    if (!name) return centred(this, '이름을 입력해주세요');
-    if (!phone) return centred(this, '휴대폰번호을 입력해주세요');
-    if (!this.findPwPhoneValid) return centred(this, '휴대폰 형식이 올바르지 않습니다.');
+    if (!id) return centred(this, '아이디를 입력해주세요', 'find-pw-id');
+    if (!name) return centred(this, '이름을 입력해주세요', 'find-pw-name');
+    if (!phone) return centred(this, '휴대폰번호을 입력해주세요', 'find-pw-phone');
+    if (!this.findPwPhoneValid) return centred(this, '휴대폰 형식이 올바르지 않습니다.', 'find-pw-phone');
     const reply = await serverApi.getFindPassword(id, name, phone);
     if (!reply) return;
     if (reply['result'] === 'Y') return this._checkUpdateClick2();

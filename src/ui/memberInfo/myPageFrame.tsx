@@ -3,7 +3,7 @@ import { useNotifier } from '../../controller/change_notifier';
 import { tr } from '../../data/Languages';
 import { appColors } from '../../wiget/colors';
 import { BackAppBar } from '../../wiget/entryBars';
-import { PencilButton } from '../../wiget/inqueryTab';
+import { FloatingButtons, PencilButton } from '../../wiget/inqueryTab';
 import { useScreenChrome } from '../../wiget/screenChrome';
 import { TabBar, TabBarView } from '../../wiget/tabView';
 import { unfocusOnTap } from '../../wiget/unfocusOnTap';
@@ -82,9 +82,9 @@ export function MyPageFrame({
         {pages}
       </TabBarView>
       {state.tabIndex === INQUIRY_TAB && state.desk.floatingButtons().pencil && (
-        <div className="ql-mypage-fab">
+        <FloatingButtons>
           <PencilButton desk={state.desk} />
-        </div>
+        </FloatingButtons>
       )}
       {bottom}
     </div>

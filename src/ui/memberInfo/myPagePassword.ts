@@ -65,16 +65,24 @@ export function missingPasswordInput(current: string, next: string, again: strin
   return again !== '' ? '변경할 비밀번호와 똑같이 입력해주세요.' : '변경할 비밀번호를 한번 더 입력해주세요.';
 }
 
+/** The field each refusal of the tab is about, which its toast stands beside. */
+const REFUSAL_FIELD: Readonly<Record<string, string>> = {
+  '현재 비밀번호 입력해주세요': 'pass-current',
+  '변경할 비밀번호를 입력해주세요': 'pass-new',
+  '변경할 비밀번호와 똑같이 입력해주세요.': 'pass-confirm',
+  '변경할 비밀번호를 한번 더 입력해주세요.': 'pass-confirm',
+};
+
 /** The change button. No field is trimmed; what is saved is what was sent. */
 export async function changePassword(s: MyPageState): Promise<void> {
   const [current, next, again] = texts(s);
   const missing = missingPasswordInput(current, next, again);
   if (missing !== undefined) {
-    showToast(tr(missing), 'center', { owner: s });
+    showToast(tr(missing), 'center', { owner: s, field: REFUSAL_FIELD[missing] });
   } else if (current !== s.savedPassword) {
-    showToast(tr('현재비밀번호가 일치하지 않습니다'), 'centerDark', { owner: s });
+    showToast(tr('현재비밀번호가 일치하지 않습니다'), 'centerDark', { owner: s, field: 'pass-current' });
   } else if (!s.passwordFormKey.validate(next)) {
-    showToast(tr('숫자와 영어 포함해서 8글자 입력하세요.'), 'centerDark', { owner: s });
+    showToast(tr('숫자와 영어 포함해서 8글자 입력하세요.'), 'centerDark', { owner: s, field: 'pass-new' });
   } else {
     const reply = await serverApi.setMobilePassUpdate(ENDPOINT, next, again);
     if (reply === undefined) return;

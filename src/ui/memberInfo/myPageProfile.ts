@@ -38,29 +38,32 @@ export interface ProfileForm {
   emailValid: boolean;
 }
 
-type Check = { fails: (f: ProfileForm) => boolean; text: string };
+type Check = { fails: (f: ProfileForm) => boolean; text: string; field: string };
 
-const NO_PHONE: Check = { fails: (f) => f.phone === '', text: '휴대폰번호를 입력하세요' };
-const NO_EMAIL: Check = { fails: (f) => f.email === '', text: '이메일을 입력하세요' };
+const NO_PHONE: Check = { fails: (f) => f.phone === '', text: '휴대폰번호를 입력하세요', field: 'profile-phone' };
+const NO_EMAIL: Check = { fails: (f) => f.email === '', text: '이메일을 입력하세요', field: 'profile-email' };
 
 // Whichever field changed, neither may go out empty: the service would
 // store the empty text and the contact would be lost.
-const PHONE_CHANGED: readonly Check[] = [NO_PHONE, { fails: (f) => !f.phoneValid, text: '휴대폰 형식이 올바르지 않습니다' }, NO_EMAIL];
-const EMAIL_CHANGED: readonly Check[] = [NO_EMAIL, { fails: (f) => !f.emailValid, text: '이메일 형식이 올바르지 않습니다' }, NO_PHONE];
+const PHONE_CHANGED: readonly Check[] = [NO_PHONE, { fails: (f) => !f.phoneValid, text: '휴대폰 형식이 올바르지 않습니다', field: 'profile-phone' }, NO_EMAIL];
+const EMAIL_CHANGED: readonly Check[] = [NO_EMAIL, { fails: (f) => !f.emailValid, text: '이메일 형식이 올바르지 않습니다', field: 'profile-email' }, NO_PHONE];
+
+/** The save's refusal (shown as written) and the field it is about, if one; undefined when the save may go. */
+function refusalOf(f: ProfileForm): { text: string; field?: string } | undefined {
+  if (f.email === f.storedEmail && f.phone === f.storedPhone) return { text: '변경된 내용이 없습니다' };
+  const checks = f.email === f.storedEmail ? PHONE_CHANGED : EMAIL_CHANGED;
+  return checks.find((c) => c.fails(f));
+}
 
 /** The save's refusal, shown as written; undefined when the save may go. */
-export function profileRefusal(f: ProfileForm): string | undefined {
-  if (f.email === f.storedEmail && f.phone === f.storedPhone) return '변경된 내용이 없습니다';
-  const checks = f.email === f.storedEmail ? PHONE_CHANGED : EMAIL_CHANGED;
-  return checks.find((c) => c.fails(f))?.text;
-}
+export const profileRefusal = (f: ProfileForm): string | undefined => refusalOf(f)?.text;
 
 /** The "수정" button: both current texts go out, whichever changed. */
 export async function saveProfile(s: MyPageState): Promise<void> {
   const c = s.controller;
   const phone = s.phoneController.text;
   const email = s.emailController.text;
-  const refusal = profileRefusal({
+  const refusal = refusalOf({
     phone,
     email,
     storedPhone: c.user.phone,
@@ -68,7 +71,7 @@ export async function saveProfile(s: MyPageState): Promise<void> {
     phoneValid: s.phoneValid,
     emailValid: s.emailValid,
   });
-  if (refusal !== undefined) return showToast(refusal, 'center', { owner: s });
+  if (refusal !== undefined) return showToast(refusal.text, 'center', { owner: s, field: refusal.field });
   const ticket = editMark.ask();
   const reply = await serverApi.setMyinfoEdit(ENDPOINT, phone, email);
   if (!ticket.counts() || reply === undefined) return;

@@ -22,6 +22,9 @@ export function editWithdrawalPassword(s: MyInfo2State, text: string): void {
   s.setState(() => (s.withdrawalPasswordController.text = text));
 }
 
+/** The field a refusal is about, which its toast stands beside (the reasons are no field). */
+const REFUSAL_FIELD: Readonly<Record<string, string>> = { '비밀번호 입력해주세요': 'withdraw-password', '탈퇴사유를 작성해주세요.': 'withdraw-free' };
+
 /** The checks in order (texts looked up when shown); undefined when the withdrawal may be confirmed. */
 export function withdrawalRefusal(selected: number, password: string, freeText: string): string | undefined {
   if (selected < 0) return '이유를 선택해주세요.';
@@ -41,7 +44,7 @@ export async function withdrawMember(s: MyInfo2State): Promise<void> {
   const uniq = await getImei();
   const password = s.withdrawalPasswordController.text;
   const refusal = withdrawalRefusal(selected, password, s.withdrawalReasonController.text);
-  if (refusal !== undefined) return showToast(tr(refusal), 'center', { owner: s });
+  if (refusal !== undefined) return showToast(tr(refusal), 'center', { owner: s, field: REFUSAL_FIELD[refusal] });
   const reason = reasonToSend(s, selected);
   void okCancelDialog(
     logoTextContent([[tr('회원탈퇴 하시겠습니까??'), appColors.nearBlack]]),

@@ -95,12 +95,12 @@ export async function extendClick(s: ShopHost): Promise<void> {
   const side = sideOf(s);
   const tab = s.extension[side];
   const t = tab.table;
-  if (t.count === 0) return toast(tr('결제하실 항목을 체크해주세요.'));
+  if (t.count === 0) return toast(tr('결제하실 항목을 체크해주세요.'), s.shopPage);
   if (!isAndroid()) return storeRoad(s, side);
   if (!tab.methodChecks.includes(true)) return methodRefusal(tab);
   // Nothing unpriced is sold: the catalogue is asked for again.
   if (t.price <= 0) {
-    toast(tr(CATALOGUE_LOADING));
+    toast(tr(CATALOGUE_LOADING), s.shopPage);
     runDetached(() => getShopList(s));
     return;
   }
@@ -108,7 +108,7 @@ export async function extendClick(s: ShopHost): Promise<void> {
   const icmidx = icmidxOf(t);
   const order = { itemidx: tab.productCode, count: String(t.count), price: String(t.price), icmidx };
   if (tab.methodChecks[CARD] || tab.methodChecks[VIRTUAL_ACCOUNT]) {
-    if (!hasContactData(s)) return toast(tr('이메일이나 휴대폰 정보가 없으면 이용할 수 없습니다.'));
+    if (!hasContactData(s)) return toast(tr('이메일이나 휴대폰 정보가 없으면 이용할 수 없습니다.'), s.shopPage);
     const route = tab.methodChecks[CARD]
       ? openCardWebViewDataRoute({ ...order, paytype: 'extension' })
       : openAccountRoute({ ...order, paytype: side === 'fix' ? 'Extend' : 'extension' });
@@ -117,7 +117,7 @@ export async function extendClick(s: ShopHost): Promise<void> {
   }
   if (!tab.methodChecks[BANK_DEPOSIT]) return;
   const name = tab.depositorController.text;
-  if (name === '') return toast(tr('입금자명을 입력해주세요.'));
+  if (name === '') return toast(tr('입금자명을 입력해주세요.'), s.shopPage);
   const reply = await serverApi.setMobilePayUpdate(tab.productCode, icmidx, tab.storeType, String(t.count), name, side === 'fix' ? 'fixated' : 'flow', String(t.price));
   if (!reply) return;
   if (reply.result === 'Y') return depositRegistered(s, side, t.price);
@@ -128,13 +128,13 @@ export async function extendClick(s: ShopHost): Promise<void> {
 function storeRoad(s: ShopHost, side: ExtensionSide): void {
   const tab = s.extension[side];
   const t = tab.table;
-  if (t.count !== 1) return toast(tr('1개이상의 아이피 연장을 원하시는 분은 홈페이지를 이용해주세요'));
+  if (t.count !== 1) return toast(tr('1개이상의 아이피 연장을 원하시는 분은 홈페이지를 이용해주세요'), s.shopPage);
   const code = EXTENSION_CODES[side].store[planIndex(side, t.period)];
   tab.productCode = code;
   tab.storeKey = code;
   const product = isIOS() ? s.controller.productMap.get(code) : undefined;
-  if (!product) return toast(tr(STORE_PRODUCT_MISSING));
-  toast(tr(side === 'fix' ? '결제 진행중입니다.\n잠시만 기다려 주세요' : '결제 진행중입니다.\n잠시만 기다려 주세요.'));
+  if (!product) return toast(tr(STORE_PRODUCT_MISSING), s.shopPage);
+  toast(tr(side === 'fix' ? '결제 진행중입니다.\n잠시만 기다려 주세요' : '결제 진행중입니다.\n잠시만 기다려 주세요.'), s.shopPage);
   const order = { road: side, itemidx: code, icmidx: icmidxOf(t), count: t.count, amount: t.price, type: side === 'fix' ? 'fixated' : 'flow' };
   runDetached(() => buy(product, order));
 }

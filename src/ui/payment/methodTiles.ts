@@ -37,9 +37,15 @@ export function chooseMethod(c: MethodChoice, i: number, virtualAccountType: 'AC
 
 /**
  * The shop's toasts stand above its bottom bar, clear of the tab's tiles,
- * fields and table.
+ * fields and table. Each names its owner, the shop page or the tab whose
+ * method it asks for, so it goes with the page (`dismissShopMessages`).
  */
-export const shopToast = (text: string, owner?: object): void => showToast(text, 'aboveBar', { owner });
+export const shopToast = (text: string, owner: object): void => showToast(text, 'aboveBar', { owner });
+
+/** The shop page is no longer shown (the main screen's pages are tabs, not routes): its toasts go. */
+export function dismissShopMessages(s: ShopHost): void {
+  for (const owner of [s.shopPage, s, s.extension.fix, s.extension.flow]) dismissMessagesOf(owner);
+}
 
 /** No tile chosen yet: the refusal goes as soon as one is (`chooseMethod`). */
 export const methodRefusal = (c: MethodChoice): void => shopToast(tr('결제수단을 선택해주시길 바랍니다.'), c);

@@ -62,6 +62,7 @@ function shop(o: Setup = {}) {
     controller: c,
     priceTabIndex: 0,
     extension: {} as ShopHost['extension'],
+    shopPage: {},
     isDisposed: false,
     paymentMethodList: [],
     platformCode: '',

@@ -30,7 +30,7 @@ export async function payClick(s: ShopHost): Promise<void> {
   if (android && !s.methodChecks.includes(true)) return methodRefusal(s);
   // Outside iOS nothing unpriced is sold: the catalogue is asked for again.
   if (!isIOS() && (!s.catalogueLoaded || choice.purchasePrice <= 0)) {
-    toast(tr(CATALOGUE_LOADING));
+    toast(tr(CATALOGUE_LOADING), s.shopPage);
     runDetached(() => getShopList(s));
     return;
   }
@@ -38,20 +38,20 @@ export async function payClick(s: ShopHost): Promise<void> {
   s.newPurchase = { ...choice, purchaseCount: count };
   const check = await serverApi.setMobilePayCheck(choice.serviceType, count);
   if (!check) return;
-  if (check.result !== 'Y') return payCheckRefusal(check);
+  if (check.result !== 'Y') return payCheckRefusal(s, check);
   if (!android) return storeRoad(s);
   const order: PaymentOrder = { itemidx: choice.itemIdx, paytype: 'new', count: String(count), price: String(roundToTen(choice.purchasePrice)) };
   if (s.methodChecks[BANK_DEPOSIT]) return bankDeposit(s, count);
-  if (!hasContactData(s)) return toast(tr('이메일이나 휴대폰 정보가 없으면 이용할 수 없습니다.'));
+  if (!hasContactData(s)) return toast(tr('이메일이나 휴대폰 정보가 없으면 이용할 수 없습니다.'), s.shopPage);
   void appNavigator.push(s.methodChecks[CARD] ? openCardWebViewDataRoute(order) : openAccountRoute(order));
 }
 
-function payCheckRefusal(reply: Reply): void {
+function payCheckRefusal(s: ShopHost, reply: Reply): void {
   const code = codeOf(reply);
   if (code === undefined) return;
   if (code === 'ipserver_rs') {
-    toast(tr(reply?.message === OVER_LIMIT ? '등록가능한 서버 개수를 초과하였습니다.' : '아이피 대량 구매는 고객센터로 연락 부탁드립니다.'));
-  } else toast(`에러코드:${code}`);
+    toast(tr(reply?.message === OVER_LIMIT ? '등록가능한 서버 개수를 초과하였습니다.' : '아이피 대량 구매는 고객센터로 연락 부탁드립니다.'), s.shopPage);
+  } else toast(`에러코드:${code}`, s.shopPage);
 }
 
 // No member record yet counts as no contact data.
@@ -63,8 +63,8 @@ export function hasContactData(s: ShopHost): boolean {
 // Only iOS joins the store's purchase updates, so elsewhere a purchase could never be delivered.
 function storeRoad(s: ShopHost): void {
   const product = isIOS() ? s.controller.productMap.get(s.newPurchase.storeKey) : undefined;
-  if (!product) return toast(tr(STORE_PRODUCT_MISSING));
-  toast(tr('결제 진행중입니다.\n잠시만 기다려 주세요.'));
+  if (!product) return toast(tr(STORE_PRODUCT_MISSING), s.shopPage);
+  toast(tr('결제 진행중입니다.\n잠시만 기다려 주세요.'), s.shopPage);
   const c = s.newPurchase;
   const order = { road: 'new' as const, itemidx: c.itemIdx, icmidx: '', count: countOf(c), amount: roundToTen(c.purchasePrice), type: c.serviceType };
   runDetached(() => buy(product, order));
@@ -72,7 +72,7 @@ function storeRoad(s: ShopHost): void {
 
 async function bankDeposit(s: ShopHost, count: number): Promise<void> {
   const name = s.depositorController.text;
-  if (name === '') return toast(tr('입금자명을 입력해주세요.'));
+  if (name === '') return toast(tr('입금자명을 입력해주세요.'), s.shopPage);
   const choice = s.newPurchase;
   // The dialog shows what was registered, whatever the reload later says.
   const amount = roundToTen(choice.purchasePrice);
@@ -84,9 +84,9 @@ async function bankDeposit(s: ShopHost, count: number): Promise<void> {
     depositRequestDialog(amount);
     return;
   }
-  if (reply.message === UNFINISHED) return toast(tr('완료되지 않은 결재 내역이 있습니다.\n관리자에게 문의하세요.'));
+  if (reply.message === UNFINISHED) return toast(tr('완료되지 않은 결재 내역이 있습니다.\n관리자에게 문의하세요.'), s.shopPage);
   const code = codeOf(reply);
-  if (code !== undefined) toast(`에러코드 :${code}`);
+  if (code !== undefined) toast(`에러코드 :${code}`, s.shopPage);
 }
 
 /** The dialog after a registered bank deposit, with the amount (already rounded to tens) to send. */

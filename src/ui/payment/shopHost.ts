@@ -30,5 +30,7 @@ export interface ShopHost extends Catalogue {
   readonly priceTabIndex: number;
   /** The two extension tabs, each with its own state. */
   readonly extension: Record<ExtensionSide, ExtensionTab>;
+  /** Owns the shop's toasts but the method refusals (which their tab owns), so they go with the page. */
+  readonly shopPage: object;
   setState(change?: () => void): void;
 }
