@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { fetchUntilThere, onDemand } from '../platform/lazy';
+import { appColors } from './colors';
+import { Spinner } from './spinner';
 import './lazyScreen.css';
 
 // Screens still on their way in: the navigator counts as settled only when none is.
@@ -29,7 +31,7 @@ function Loading(): ReactNode {
   }, []);
   return (
     <div data-testid="screen-loading" className="ql-screen-loading">
-      <div className="ql-spinner" role="progressbar" />
+      <Spinner color={appColors.blue} />
     </div>
   );
 }

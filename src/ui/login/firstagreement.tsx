@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../controller/change_notifier';
+import { appColors } from '../../wiget/colors';
 import { BackAppBar } from '../../wiget/entryBars';
+import { Spinner } from '../../wiget/spinner';
 import './login.css';
 import { firstAgreementState } from './firstAgreementState';
 
@@ -16,7 +18,7 @@ export function firstAgreement({ title }: { title: string }) {
       <div className="ql-body">
         {state.termsText === '' ? (
           <div className="ql-spinner-wrap">
-            <div className="ql-spinner" role="progressbar" data-testid="terms-spinner" />
+            <Spinner color={appColors.blue} testId="terms-spinner" />
           </div>
         ) : (
           <div className="ql-terms-text">

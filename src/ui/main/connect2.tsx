@@ -19,7 +19,7 @@ import { changeTap, releaseTap } from './connect2Connection';
 import { groupRowTap, inUse, listShown, memberRowTap, rowLook } from './connect2Home';
 import { connect2State } from './connect2State';
 import { HomeHeader } from './homeHeader';
-import { Spinner } from './loadingDialog';
+import { Spinner } from '../../wiget/spinner';
 import { LogPage } from './logPage';
 import { shownRows } from './connect2Search';
 import { SettingsPage } from './settingsPage';

@@ -11,6 +11,7 @@ import { FitOneLine } from '../../wiget/entryBars';
 import { HIT_AREA } from '../../wiget/hitArea';
 import { EmptyBoard, FloatingButtons, FloatingRoom, floatingButtonStyle, InqueryTab, PencilButton, shownButtons, TileArrow } from '../../wiget/inqueryTab';
 import { appNavigator, popPage } from '../../wiget/navigator';
+import { Spinner } from '../../wiget/spinner';
 import { TabBar, TabBarView } from '../../wiget/tabView';
 import type { CustomerCenterState } from './customerCenterState';
 import { openNoticeRoute } from './routes';
@@ -183,7 +184,7 @@ function MoreRow({ center }: { center: CustomerCenterState }): ReactNode {
   });
   return (
     <div ref={row} data-testid="notice-more" data-more={more} style={{ minHeight: 1, display: 'flex', justifyContent: 'center', padding: more ? 16 : 0 }}>
-      {more && <div role="progressbar" style={{ width: 28, height: 28, borderRadius: '50%', border: `3px solid #dde3ee`, borderTopColor: appColors.blue, animation: 'ql-spin 1s linear infinite' }} />}
+      {more && <Spinner color={appColors.blue} size={28} />}
     </div>
   );
 }

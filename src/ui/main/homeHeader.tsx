@@ -10,7 +10,7 @@ import { confirmLogout, myTap } from './connect2Header';
 import { addressInUse, BAR_MAGENTA, currentIPVariant, fixedRelease, groupRelease, releaseLook } from './connect2IpBar';
 import { refreshTap, searchEdit, searchField, searchTap, searchVariant } from './connect2Search';
 import type { connect2State } from './connect2State';
-import { Spinner } from './loadingDialog';
+import { Spinner } from '../../wiget/spinner';
 
 /** The home page above the list: member rows, the current-IP bar, a line and the search bar. */
 export function HomeHeader({ state }: { state: connect2State }) {
@@ -48,7 +48,7 @@ function MemberRow({ state, member }: { state: connect2State; member: MyInformat
   if (!member) {
     return (
       <div data-testid="member-row-spinner" style={{ height: 86, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner color="#366fce" />
+        <Spinner color={appColors.blue} />
       </div>
     );
   }

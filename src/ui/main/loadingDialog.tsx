@@ -1,16 +1,7 @@
 import { appNavigator, blockBackPress } from '../../wiget/navigator';
 import type { AppRoute } from '../../wiget/route';
+import { Spinner } from '../../wiget/spinner';
 
-/** The turning ring; white on the dark overlays, a colour given on light pages. */
-export function Spinner({ color = '#ffffff' }: { color?: string }) {
-  // A six-digit colour: the faint ring is the same colour at 30 %.
-  return (
-    <div
-      role="progressbar"
-      style={{ width: 36, height: 36, borderRadius: '50%', border: `4px solid ${color}4d`, borderTopColor: color, animation: 'ql-spin 1s linear infinite' }}
-    />
-  );
-}
 
 /** An open "갱신중.." dialog: `close` takes off this dialog's own route, whatever lies above it. */
 export interface LoadingDialog {
