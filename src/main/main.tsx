@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { watchKoreanText } from '../wiget/koreanText';
 import { serverClient } from '../api/client';
 import { AppProviders } from '../core/provider/UIProvider';
 import { debugLogLines } from '../core/utils/debugLog';
@@ -23,6 +22,8 @@ import './app.css';
 
 /** The start-up steps the first page does not need, fetched once it is painted (and again until they come). */
 const startupTail = onDemand(() => import('./startup'));
+/** Korean texts shown as written keep their words whole under Japanese and Chinese: from the first page's paint on. */
+const koreanText = onDemand(() => import('../wiget/koreanText'));
 /** The store's purchase delivery, joined at start-up on iOS (once its code is there). */
 const storeDelivery = onDemand(() => import('../controller/store_purchase'));
 
@@ -78,8 +79,6 @@ export async function main(container: HTMLElement | null = document.getElementBy
   installErrorScope();
   // Before any screen draws, so no style sheet carries a copy of a value.
   installColorProperties(document.documentElement);
-  // Korean texts shown as written keep their words whole under whatever language the root marks the page with.
-  watchKoreanText(document.documentElement);
   // Before anything a test drives through the handles; the phone bundle leaves them out.
   startPlatform(PHONE_BUILD ? null : appTestHandles());
   // The tables the first screens read: the device's language and the one chosen in the settings.
@@ -105,6 +104,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
     runDetached(() => preloadScreens());
     runDetached(() => platformAfterFirstPage());
     fetchUntilThere(startupTail, (m) => runDetached(() => m.startServices()));
+    fetchUntilThere(koreanText, (m) => m.watchKoreanText(document.documentElement));
   });
   if (container) createRoot(container).render(<App />);
 }
