@@ -362,8 +362,8 @@ describe('a tunnel found up at start', () => {
     expect(await vpnCalls(page, 'start_ssr')).toEqual([]);
     await context.close();
   });
-  it('android: after an automatic change, the new tunnel\'s row is the one in use; its bar shows it and its tap releases it', async () => {
-    const { context, page, address } = await restartedOver('fixonly01', 'android', {
+  it.each(['android', 'ios'] as const)("%s: after an automatic change, the new tunnel's row is the one in use; its bar shows it and its tap releases it", async (platform: Platform) => {
+    const { context, page, address } = await restartedOver('fixonly01', platform, {
       before: slowAutoMode,
       between: async (p) => {
         await p.clock.runFor(60_000);
