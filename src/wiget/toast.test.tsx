@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { besideField, currentSnackBar, currentToast, dismissMessagesOf, ScreenOnTop, showToast, snackBar, ToastHost, resetToastsForTests, TOAST_SHORT_MS, useMessagesGoWith } from './toast';
+import { besideField, fieldToastTop, currentSnackBar, currentToast, dismissMessagesOf, ScreenOnTop, showToast, snackBar, ToastHost, resetToastsForTests, TOAST_SHORT_MS, useMessagesGoWith } from './toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -124,4 +124,15 @@ describe('a toast about a field stands beside it', () => {
     ['the field scrolled out of the room: where its form puts it', 600, 650, 36, null],
     ['the field above the room', -80, -10, 36, null],
   ])('%s', (_case, top, bottom, height, placed) => expect(besideField({ top, bottom }, height, ROOM)).toBe(placed));
+});
+
+describe('a toast about a field moves only where its own place would cover the field', () => {
+  const ROOM = { top: 0, bottom: 560 };
+  const usual = { top: 302, bottom: 339, left: 60, right: 300 };
+  it.each([
+    ['its place covers the field: just under it', { top: 267, bottom: 317, left: 20, right: 340 }, 325],
+    ['the field above its place (the inquiry form): it stays, off the buttons under the field', { top: 112, bottom: 157, left: 16, right: 344 }, null],
+    ['the field below its place (the code field low on sign-up): it stays, off the field above', { top: 515, bottom: 565, left: 20, right: 340 }, null],
+    ['a narrow field beside its place: it stays', { top: 300, bottom: 340, left: 310, right: 350 }, null],
+  ])('%s', (_case, field, placed) => expect(fieldToastTop(field, usual, ROOM)).toBe(placed));
 });

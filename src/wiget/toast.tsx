@@ -8,9 +8,9 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
  * - 'bottomDefault': short bottom toast in the default style;
  * - 'aboveBar': the default style just above the page's bottom bar (the
  *   snackbar's floor), so a form's refusal covers none of its controls.
- * A toast about one field of a form (`field`) keeps its form's look but
- * stands just below that field, or above it where the room below runs out,
- * so it never covers what it names.
+ * A toast about one field of a form (`field`) keeps its form's look and
+ * place, unless it would cover that field there: then it stands just below
+ * the field, or above it where the room below runs out.
  */
 export type ToastForm = 'center' | 'centerDark' | 'bottom' | 'bottomDefault' | 'aboveBar';
 
@@ -202,7 +202,24 @@ export function besideField(field: { top: number; bottom: number }, height: numb
   return above >= room.top ? above : null;
 }
 
-/** The top of a toast beside its field on screen (the last one drawn: covered routes are not), or null. */
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * The top of a toast about `field`, drawn at `usual` by its form: it moves
+ * beside the field only where it would cover it there, so it never lies on
+ * the buttons or fields just under the one it names when it need not.
+ */
+export function fieldToastTop(field: Box, usual: Box, room: { top: number; bottom: number }): number | null {
+  const covers = usual.top < field.bottom && field.top < usual.bottom && usual.left < field.right && field.left < usual.right;
+  return covers ? besideField(field, usual.bottom - usual.top, room) : null;
+}
+
+/** The top of a toast moved beside its field on screen (the last one drawn: covered routes are not), or null where it stays. */
 function useFieldPlace(field: string | undefined, box: RefObject<HTMLDivElement | null>): number | null {
   const [top, setTop] = useState<number | null>(null);
   useLayoutEffect(() => {
@@ -211,7 +228,7 @@ function useFieldPlace(field: string | undefined, box: RefObject<HTMLDivElement 
     const shown = [...document.querySelectorAll(`[${FIELD_ATTR}="${CSS.escape(field)}"]`)].filter((e) => e.getClientRects().length > 0);
     const target = shown[shown.length - 1];
     if (!target) return;
-    setTop(besideField(target.getBoundingClientRect(), own.getBoundingClientRect().height, { top: 0, bottom: window.innerHeight - snackBarLift() }));
+    setTop(fieldToastTop(target.getBoundingClientRect(), own.getBoundingClientRect(), { top: 0, bottom: window.innerHeight - snackBarLift() }));
   }, [field, box]);
   return top;
 }
