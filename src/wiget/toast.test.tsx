@@ -126,13 +126,15 @@ describe('a toast about a field stands beside it', () => {
   ])('%s', (_case, top, bottom, height, placed) => expect(besideField({ top, bottom }, height, ROOM)).toBe(placed));
 });
 
-describe('a toast about a field moves only where its own place would cover the field', () => {
+describe('a toast about a field, beside it where that covers no other control', () => {
   const ROOM = { top: 0, bottom: 560 };
   const usual = { top: 302, bottom: 339, left: 60, right: 300 };
+  const row = (top: number, bottom: number) => ({ top, bottom, left: 16, right: 344 });
   it.each([
-    ['its place covers the field: just under it', { top: 267, bottom: 317, left: 20, right: 340 }, 325],
-    ['the field above its place (the inquiry form): it stays, off the buttons under the field', { top: 112, bottom: 157, left: 16, right: 344 }, null],
-    ['the field below its place (the code field low on sign-up): it stays, off the field above', { top: 515, bottom: 565, left: 20, right: 340 }, null],
-    ['a narrow field beside its place: it stays', { top: 300, bottom: 340, left: 310, right: 350 }, null],
-  ])('%s', (_case, field, placed) => expect(fieldToastTop(field, usual, ROOM)).toBe(placed));
+    ['below is clear (a help line is no control): just under it', row(267, 317), [row(372, 420)], 325],
+    ['buttons below, the tabs above (the inquiry form): where its form puts it', row(112, 157), [row(171, 219), row(40, 85)], null],
+    ['the next field below, room above: just over it', row(192, 244), [row(252, 304)], 147],
+    ['controls on every side and its own place on the field: just under it all the same', row(290, 330), [row(338, 390), row(230, 282)], 338],
+    ['low on the form, the field above covered (sign-up’s code): where its form puts it', row(515, 565), [row(460, 510)], null],
+  ])('%s', (_case, field, controls, placed) => expect(fieldToastTop(field, usual, ROOM, controls)).toBe(placed));
 });
