@@ -214,6 +214,17 @@ describe('forms on a short page', () => {
   });
 });
 
+/** Signed in at 360 x 640, on the customer centre's inquiry form. */
+async function inquiryForm() {
+  const opened = await mainScreen('tester01');
+  await opened.page.setViewportSize(SMALL);
+  await tap(opened.page, 'nav-3');
+  await tap(opened.page, 'customer-tab-2');
+  await settled(opened.page);
+  await tap(opened.page, 'pencil-button');
+  return opened;
+}
+
 describe('a form’s toast beside the field it names (360 x 640)', () => {
   const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
     a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -236,6 +247,15 @@ describe('a form’s toast beside the field it names (360 x 640)', () => {
     expect(overlaps(shown, field)).toBe(false);
     expect(shown.y - (field.y + field.height)).toBeGreaterThanOrEqual(0);
     expect(shown.y - (field.y + field.height)).toBeLessThan(20);
+    await context.close();
+  });
+
+  it('the empty inquiry: the toast stays off its field and off the two buttons under it', async () => {
+    const { context, page } = await inquiryForm();
+    await tap(page, 'inquery-submit');
+    await el(page, 'toast').waitFor();
+    const shown = await box(page, 'toast');
+    for (const id of ['inquery-field', 'inquery-cancel', 'inquery-submit']) expect(overlaps(shown, await box(page, id)), id).toBe(false);
     await context.close();
   });
 });
@@ -365,12 +385,7 @@ describe('the keyboard up on a text field (360 x 640)', () => {
   });
 
   it('the inquiry form: the navigation steps aside and the field stays in view', async () => {
-    const { context, page } = await mainScreen('tester01');
-    await page.setViewportSize(SMALL);
-    await tap(page, 'nav-3');
-    await tap(page, 'customer-tab-2');
-    await settled(page);
-    await tap(page, 'pencil-button');
+    const { context, page } = await inquiryForm();
     await el(page, 'inquery-field').focus();
     await page.setViewportSize(KEYBOARD);
     await eventually(() => gone(page, 'nav-3'), (g) => g);

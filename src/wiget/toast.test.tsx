@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { besideField, currentSnackBar, currentToast, dismissMessagesOf, ScreenOnTop, showToast, snackBar, ToastHost, resetToastsForTests, TOAST_SHORT_MS, useMessagesGoWith } from './toast';
+import { besideField, fieldToastTop, currentSnackBar, currentToast, dismissMessagesOf, ScreenOnTop, showToast, snackBar, ToastHost, resetToastsForTests, TOAST_SHORT_MS, useMessagesGoWith } from './toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -124,4 +124,17 @@ describe('a toast about a field stands beside it', () => {
     ['the field scrolled out of the room: where its form puts it', 600, 650, 36, null],
     ['the field above the room', -80, -10, 36, null],
   ])('%s', (_case, top, bottom, height, placed) => expect(besideField({ top, bottom }, height, ROOM)).toBe(placed));
+});
+
+describe('a toast about a field, beside it where that covers no other control', () => {
+  const ROOM = { top: 0, bottom: 560 };
+  const usual = { top: 302, bottom: 339, left: 60, right: 300 };
+  const row = (top: number, bottom: number) => ({ top, bottom, left: 16, right: 344 });
+  it.each([
+    ['below is clear (a help line is no control): just under it', row(267, 317), [row(372, 420)], 325],
+    ['buttons below, the tabs above (the inquiry form): where its form puts it', row(112, 157), [row(171, 219), row(40, 85)], null],
+    ['the next field below, room above: just over it', row(192, 244), [row(252, 304)], 147],
+    ['controls on every side and its own place on the field: just under it all the same', row(290, 330), [row(338, 390), row(230, 282)], 338],
+    ['low on the form, the field above covered (sign-up’s code): where its form puts it', row(515, 565), [row(460, 510)], null],
+  ])('%s', (_case, field, controls, placed) => expect(fieldToastTop(field, usual, ROOM, controls)).toBe(placed));
 });

@@ -8,9 +8,10 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
  * - 'bottomDefault': short bottom toast in the default style;
  * - 'aboveBar': the default style just above the page's bottom bar (the
  *   snackbar's floor), so a form's refusal covers none of its controls.
- * A toast about one field of a form (`field`) keeps its form's look but
- * stands just below that field, or above it where the room below runs out,
- * so it never covers what it names.
+ * A toast about one field of a form (`field`) keeps its form's look and
+ * stands just below that field, or above it, where it covers no other
+ * control there; else where its form puts it, as long as that does not cover
+ * the field it names.
  */
 export type ToastForm = 'center' | 'centerDark' | 'bottom' | 'bottomDefault' | 'aboveBar';
 
@@ -202,7 +203,37 @@ export function besideField(field: { top: number; bottom: number }, height: numb
   return above >= room.top ? above : null;
 }
 
-/** The top of a toast beside its field on screen (the last one drawn: covered routes are not), or null. */
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+const overlap = (a: Box, b: Box): boolean => a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right;
+
+/**
+ * The top of a toast about `field`, drawn at `usual` by its form, with the
+ * other `controls` on screen: just below the field, or just above it, where
+ * that covers no control; else where its form puts it, unless that covers the
+ * field; else beside the field all the same (`besideField`). Null: it stays.
+ */
+export function fieldToastTop(field: Box, usual: Box, room: { top: number; bottom: number }, controls: readonly Box[]): number | null {
+  const height = usual.bottom - usual.top;
+  const at = (top: number): Box => ({ top, bottom: top + height, left: usual.left, right: usual.right });
+  const inRoom = field.bottom > room.top && field.top < room.bottom;
+  const below = field.bottom + FIELD_GAP;
+  const above = field.top - FIELD_GAP - height;
+  const sides = inRoom ? [below, above].filter((top) => top >= room.top && top + height <= room.bottom) : [];
+  const clear = sides.find((top) => controls.every((c) => !overlap(at(top), c)));
+  if (clear !== undefined) return clear;
+  return overlap(usual, field) ? besideField(field, height, room) : null;
+}
+
+/** What a toast had better not lie on. */
+const CONTROLS = 'input, textarea, select, button, a[href], [role="button"], [role="tab"], [role="checkbox"]';
+
+/** The top of a toast moved beside its field on screen (the last one drawn: covered routes are not), or null where it stays. */
 function useFieldPlace(field: string | undefined, box: RefObject<HTMLDivElement | null>): number | null {
   const [top, setTop] = useState<number | null>(null);
   useLayoutEffect(() => {
@@ -211,7 +242,11 @@ function useFieldPlace(field: string | undefined, box: RefObject<HTMLDivElement 
     const shown = [...document.querySelectorAll(`[${FIELD_ATTR}="${CSS.escape(field)}"]`)].filter((e) => e.getClientRects().length > 0);
     const target = shown[shown.length - 1];
     if (!target) return;
-    setTop(besideField(target.getBoundingClientRect(), own.getBoundingClientRect().height, { top: 0, bottom: window.innerHeight - snackBarLift() }));
+    const controls = [...document.querySelectorAll(CONTROLS)]
+      .filter((c) => !c.closest('[inert]') && !target.contains(c))
+      .map((c) => c.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.height > 0);
+    setTop(fieldToastTop(target.getBoundingClientRect(), own.getBoundingClientRect(), { top: 0, bottom: window.innerHeight - snackBarLift() }, controls));
   }, [field, box]);
   return top;
 }
