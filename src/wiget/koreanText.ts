@@ -78,16 +78,7 @@ function unmarkAll(root: Element): void {
 export function watchKoreanText(root: HTMLElement): () => void {
   if (typeof MutationObserver === 'undefined') return () => {};
   let lang = '';
-  const follow = () => {
-    if (root.lang === lang) return;
-    lang = root.lang;
-    unmarkAll(root);
-    if (breaksKorean(lang)) markKoreanText(root, lang);
-  };
-  const language = new MutationObserver(follow);
-  language.observe(root, { attributes: true, attributeFilter: ['lang'] });
   const content = new MutationObserver((records) => {
-    if (!breaksKorean(lang)) return;
     for (const r of records) {
       if (r.type === 'characterData') {
         const parent = r.target.parentElement;
@@ -100,7 +91,18 @@ export function watchKoreanText(root: HTMLElement): () => void {
       for (const n of r.addedNodes) if (n instanceof Element) markKoreanText(n, lang);
     }
   });
-  content.observe(root, { childList: true, characterData: true, subtree: true });
+  // The page's changes are watched only under a language that breaks Korean.
+  const follow = () => {
+    if (root.lang === lang) return;
+    lang = root.lang;
+    content.disconnect();
+    unmarkAll(root);
+    if (!breaksKorean(lang)) return;
+    markKoreanText(root, lang);
+    content.observe(root, { childList: true, characterData: true, subtree: true });
+  };
+  const language = new MutationObserver(follow);
+  language.observe(root, { attributes: true, attributeFilter: ['lang'] });
   follow();
   return () => {
     language.disconnect();
