@@ -1,4 +1,4 @@
-import { fetchUntilThere, onDemand } from '../platform/lazy';
+import { onDemand, untilThere } from '../platform/lazy';
 import type * as EngineModule from './engine';
 
 export type Engine = typeof EngineModule;
@@ -22,10 +22,7 @@ export function loadEngine(): Promise<Engine> {
  * steps that must run once, whenever the code comes.
  */
 export function engineThere(): Promise<Engine> {
-  if (handedIn) return Promise.resolve(handedIn);
-  return new Promise((there) => {
-    fetchUntilThere(engine, there);
-  });
+  return handedIn ? Promise.resolve(handedIn) : untilThere(engine);
 }
 
 /** Tests hand in the engine they imported, so no call waits for a fetch. */

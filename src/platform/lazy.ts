@@ -95,6 +95,13 @@ export function fetchUntilThere<T>(code: Reachable<T>, use: (code: T) => void, f
   return stop;
 }
 
+/** Settles with `code` once it is there, fetched until it is (`fetchUntilThere`): for steps that must run whenever it comes. */
+export function untilThere<T>(code: Reachable<T>): Promise<T> {
+  return new Promise((there) => {
+    fetchUntilThere(code, there);
+  });
+}
+
 /**
  * A subscription to a capability reached through its getter: made once its
  * code is there (fetched until it is, `fetchUntilThere`), in the order such

@@ -1,7 +1,7 @@
 import { getImei } from '../../function/device';
 import { readData } from '../../function/preferences';
 import { laterService } from '../../platform';
-import { fetchUntilThere, subscribeWhenReady } from '../../platform/lazy';
+import { subscribeWhenReady, untilThere } from '../../platform/lazy';
 import { debugLog, describeError } from './debugLog';
 import { isAndroid, isIOS } from '../../platform/runtime';
 import {
@@ -88,10 +88,8 @@ export class KVPN {
    * Settles once the plug-in's code is there: fetched now and, while that
    * fails, again (`fetchUntilThere`), unless a call brings it first.
    */
-  static codeThere(): Promise<void> {
-    return new Promise((there) => {
-      fetchUntilThere(plugin, () => there());
-    });
+  static async codeThere(): Promise<void> {
+    await untilThere(plugin);
   }
 
   static initialize(type: 'IKEV' | 'SSR'): Promise<unknown> {
