@@ -189,6 +189,12 @@ export const FIELD_ATTR = 'data-field';
 /** Between a field and the toast beside it. */
 const FIELD_GAP = 8;
 
+/** The tops beside a field, below it then above it, where a toast `height` px high fits the room; none when the field is out of it. */
+function sidesOf(field: { top: number; bottom: number }, height: number, room: { top: number; bottom: number }): number[] {
+  if (field.bottom <= room.top || field.top >= room.bottom) return [];
+  return [field.bottom + FIELD_GAP, field.top - FIELD_GAP - height].filter((top) => top >= room.top && top + height <= room.bottom);
+}
+
 /**
  * Where a toast `height` px high stands beside a field (its top), inside the
  * room between `room.top` and `room.bottom`: below the field where it fits,
@@ -196,11 +202,7 @@ const FIELD_GAP = 8;
  * and the toast stands where its form puts it.
  */
 export function besideField(field: { top: number; bottom: number }, height: number, room: { top: number; bottom: number }): number | null {
-  if (field.bottom <= room.top || field.top >= room.bottom) return null;
-  const below = field.bottom + FIELD_GAP;
-  if (below + height <= room.bottom) return below;
-  const above = field.top - FIELD_GAP - height;
-  return above >= room.top ? above : null;
+  return sidesOf(field, height, room)[0] ?? null;
 }
 
 interface Box {
@@ -221,13 +223,10 @@ const overlap = (a: Box, b: Box): boolean => a.top < b.bottom && b.top < a.botto
 export function fieldToastTop(field: Box, usual: Box, room: { top: number; bottom: number }, controls: readonly Box[]): number | null {
   const height = usual.bottom - usual.top;
   const at = (top: number): Box => ({ top, bottom: top + height, left: usual.left, right: usual.right });
-  const inRoom = field.bottom > room.top && field.top < room.bottom;
-  const below = field.bottom + FIELD_GAP;
-  const above = field.top - FIELD_GAP - height;
-  const sides = inRoom ? [below, above].filter((top) => top >= room.top && top + height <= room.bottom) : [];
+  const sides = sidesOf(field, height, room);
   const clear = sides.find((top) => controls.every((c) => !overlap(at(top), c)));
   if (clear !== undefined) return clear;
-  return overlap(usual, field) ? besideField(field, height, room) : null;
+  return overlap(usual, field) ? (sides[0] ?? null) : null;
 }
 
 /** What a toast had better not lie on. */
